@@ -1,11 +1,42 @@
-import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter } from '@angular/router';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  importProvidersFrom,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
+import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { failureLogInterceptor, sessionTokenInterceptor } from '../providers/api/interceptors';
+import { KV_BACKEND } from '../providers/session/session';
+import { kvBackendFactory } from '../providers/session/backends';
+import { SCREENS, screenRoutes } from './screens';
 
-import { routes } from './app.routes';
+/** Uncaught errors go to the log, never to a blank screen. */
+class LoggingErrorHandler implements ErrorHandler {
+  handleError(error: unknown): void {
+    console.error('Uncaught error', error);
+  }
+}
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes)
-  ]
+    { provide: ErrorHandler, useClass: LoggingErrorHandler },
+    provideRouter(screenRoutes(SCREENS)),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The hardware back button belongs to MyApp's handler alone.
+    provideIonicAngular({ hardwareBackButton: false }),
+    provideHttpClient(withFetch(), withInterceptors([sessionTokenInterceptor, failureLogInterceptor])),
+    importProvidersFrom(IonicStorageModule.forRoot()),
+    { provide: KV_BACKEND, useFactory: kvBackendFactory },
+    provideTranslateService({
+      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      fallbackLang: 'en',
+    }),
+  ],
 };

@@ -1,0 +1,52 @@
+import type { Page } from '@playwright/test';
+
+// The browser build keeps the session store in IndexedDB through Ionic Storage
+// (localforage): database "_ionicstorage", object store "_ionickv", JSON texts.
+
+/** Reads a session store key as the app would (null when never written). */
+export async function readSession<T = unknown>(page: Page, key: string): Promise<T | null> {
+  const text = await page.evaluate(
+    (k) =>
+      new Promise<string | null>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('_ionickv')) return resolve(null);
+          const get = db.transaction('_ionickv').objectStore('_ionickv').get(k);
+          get.onsuccess = () => resolve((get.result as string | undefined) ?? null);
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    key,
+  );
+  return text == null ? null : (JSON.parse(text) as T);
+}
+
+/**
+ * Writes session store keys while the app is not running: opens a plain file
+ * of the origin, writes the keys the way Ionic Storage keeps them (database
+ * version 1, as localforage opens it), and leaves the page there. Navigate to
+ * the app afterwards.
+ */
+export async function seedSession(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.goto('/settings.json');
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('_ionicstorage', 1);
+        open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('_ionickv', 'readwrite');
+          for (const [k, v] of Object.entries(entries)) tx.objectStore('_ionickv').put(JSON.stringify(v), k);
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    values,
+  );
+}

@@ -1,0 +1,36 @@
+import { HttpErrorResponse, HttpInterceptorFn } from '@angular/common/http';
+import { inject } from '@angular/core';
+import { from, switchMap, tap } from 'rxjs';
+import { Session } from '../session/session';
+import { USER_SCOPED } from './api';
+
+const USER_SCOPED_PATH = new RegExp(`/wp-json/wp/v2/users/(${USER_SCOPED.join('|')})(\\?|$)`);
+
+/** Adds the shopper's session token to store API calls that name the shopper. */
+export const sessionTokenInterceptor: HttpInterceptorFn = (req, next) => {
+  if (!USER_SCOPED_PATH.test(req.url)) return next(req);
+  const session = inject(Session);
+  return from(session.get('Session_login')).pipe(
+    switchMap((login) => {
+      const token = typeof login?.token === 'string' ? login.token : '';
+      // A store that issues no token gets no header.
+      return next(token ? req.clone({ setHeaders: { Authorization: `Bearer ${token}` } }) : req);
+    }),
+  );
+};
+
+/** Every failed request is written to the log; screens only see the error. */
+export const failureLogInterceptor: HttpInterceptorFn = (req, next) =>
+  next(req).pipe(
+    tap({
+      error: (err: unknown) => {
+        const status = err instanceof HttpErrorResponse ? err.status : 'no reply';
+        console.log('Request failed:', req.method, req.url.split('?')[0], status, describe(err));
+      },
+    }),
+  );
+
+function describe(err: unknown): string {
+  if (err instanceof HttpErrorResponse) return err.message;
+  return err instanceof Error ? err.message : String(err);
+}

@@ -1,0 +1,76 @@
+
+/** The store this build talks to, read from `settings.json` beside the start page. */
+export interface AppSettings {
+  /** Scheme and host of the store server, without a trailing slash. */
+  storeUrl: string;
+  consumerKey: string;
+  consumerSecret: string;
+  oneSignalAppId: string;
+  pushSenderId: string;
+  razorpayKeyId: string;
+  /** Address of Razorpay's web checkout script. */
+  razorpayCheckoutUrl: string;
+  images: {
+    topBanner: string;
+    slides: string[];
+    secondBanner: string;
+    paymentLogo: string;
+    emptyOrders: string;
+  };
+  cacheName: string;
+  appName: string;
+}
+
+const REQUIRED_TEXTS = ['storeUrl', 'consumerKey', 'consumerSecret', 'appName'] as const;
+
+/** Checks a parsed settings file; returns the reason it cannot be used, or null. */
+export function settingsProblem(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
+    return 'settings.json is not a JSON object';
+  }
+  const s = value as Record<string, unknown>;
+  for (const key of REQUIRED_TEXTS) {
+    if (typeof s[key] !== 'string' || s[key] === '') return `settings.json has no "${key}"`;
+  }
+  if (!/^https?:\/\/[^/]+$/.test(s['storeUrl'] as string)) {
+    return 'settings.json "storeUrl" must be a scheme and host without a trailing slash';
+  }
+  return null;
+}
+
+/** The loaded settings, provided before the app starts (see main.ts). */
+export class AppConfig {
+  readonly settings: AppSettings;
+
+  constructor(settings: AppSettings) {
+    this.settings = {
+      ...settings,
+      // Missing pictures show as empty slots rather than breaking a screen.
+      images: {
+        ...{ topBanner: '', secondBanner: '', paymentLogo: '', emptyOrders: '' },
+        ...settings.images,
+        slides: settings.images?.slides ?? [],
+      },
+    };
+  }
+}
+
+/** Fetches and checks `settings.json`; throws an Error with a shopper-readable reason. */
+export async function fetchSettings(url = 'settings.json'): Promise<AppSettings> {
+  let response: Response;
+  try {
+    response = await fetch(url);
+  } catch {
+    throw new Error('settings.json could not be loaded');
+  }
+  if (!response.ok) throw new Error(`settings.json could not be loaded (status ${response.status})`);
+  let parsed: unknown;
+  try {
+    parsed = await response.json();
+  } catch {
+    throw new Error('settings.json is not valid JSON');
+  }
+  const problem = settingsProblem(parsed);
+  if (problem) throw new Error(problem);
+  return parsed as AppSettings;
+}

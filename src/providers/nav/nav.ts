@@ -1,0 +1,93 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { screenByName, screenBySegment } from '../../app/screens';
+import type { ScreenName } from '../../app/screen-names';
+
+/** Named parameters a screen hands to the one it opens. */
+export type NavParams = Record<string, unknown>;
+
+/**
+ * The moves between screens, by registry name: replace-root, push and modal.
+ * Keeps its own copy of the stack's addresses so that a move to a screen
+ * already on the stack still builds a new instance.
+ */
+@Injectable({ providedIn: 'root' })
+export class Nav {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly modals = inject(ModalController);
+  private stack: string[] = [];
+  private visit = 0;
+
+  constructor() {
+    this.router.events.subscribe((e) => {
+      if (!(e instanceof NavigationEnd)) return;
+      const url = e.urlAfterRedirects.split(/[?#]/)[0];
+      const at = this.stack.lastIndexOf(url);
+      // A back move pops to an address we know; anything else (an address typed
+      // or opened from outside) starts a stack of its own.
+      this.stack = at >= 0 ? this.stack.slice(0, at + 1) : [url];
+    });
+  }
+
+  /** Replaces the whole stack by a new screen; `animate: false` uses the default transition. */
+  root(name: ScreenName, options: { animate?: boolean } = {}): Promise<boolean> {
+    const url = this.addressFor(name);
+    if (!url) return Promise.resolve(false);
+    this.stack = [url];
+    return this.navCtrl.navigateRoot(
+      url,
+      options.animate === false ? {} : { animated: true, animationDirection: 'forward' },
+    );
+  }
+
+  /** Puts a screen on top of the stack; the one below stays alive as it is. */
+  push(name: ScreenName, params: NavParams = {}): Promise<boolean> {
+    const url = this.addressFor(name);
+    if (!url) return Promise.resolve(false);
+    this.stack.push(url);
+    return this.navCtrl.navigateForward(url, { state: { navParams: params } });
+  }
+
+  /** Back to the screen below, when there is one. */
+  pop(): Promise<boolean> {
+    return this.navCtrl.pop();
+  }
+
+  canGoBack(): boolean {
+    return this.stack.length > 1;
+  }
+
+  /** Registry name of the screen on top of the stack. */
+  activeName(): ScreenName | undefined {
+    const segment = this.router.url.split(/[?#]/)[0].split('/')[1] ?? '';
+    return screenBySegment(segment)?.name;
+  }
+
+  /** A named parameter handed to the screen being built. */
+  param<T>(name: string): T | undefined {
+    const state =
+      this.router.currentNavigation()?.extras.state ?? (history.state as Record<string, unknown> | null);
+    const params = (state?.['navParams'] ?? {}) as NavParams;
+    return params[name] as T | undefined;
+  }
+
+  /** Shows a screen class over the current one; resolves with what it hands back when it closes. */
+  async modal<R = unknown>(component: Type<unknown>, params: NavParams = {}): Promise<R | undefined> {
+    const modal = await this.modals.create({ component, componentProps: params });
+    await modal.present();
+    return (await modal.onDidDismiss<R>()).data;
+  }
+
+  private addressFor(name: ScreenName): string | null {
+    const screen = screenByName(name);
+    if (!screen) {
+      console.log('No screen registered under', name);
+      return null;
+    }
+    const plain = `/${screen.segment}`;
+    return this.stack.includes(plain) ? `${plain}/${++this.visit}` : plain;
+  }
+}

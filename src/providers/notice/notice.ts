@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, firstValueFrom, isObservable } from 'rxjs';
+
+export interface ToastOptions {
+  position?: 'top' | 'middle' | 'bottom';
+  /** Shows a close button on the toast. */
+  closeButton?: boolean;
+}
+
+export interface OverlayOptions {
+  /** Text of the overlay; none shows a spinner alone. */
+  message?: string;
+  /** The overlay comes down after this long even when no reply arrives. */
+  timeoutMs?: number;
+}
+
+/** Toasts, alerts and the loading overlay, shared by every screen. */
+@Injectable({ providedIn: 'root' })
+export class Notice {
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+  private readonly loadings = inject(LoadingController);
+
+  /** A short notice; resolves once it is on screen. */
+  async toast(message: string, duration: number, options: ToastOptions = {}): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration,
+      position: options.position ?? 'bottom',
+      buttons: options.closeButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
+    });
+    await toast.present();
+  }
+
+  /** The plain blocking message box: resolves only once the shopper acknowledges it. */
+  async systemAlert(message: string): Promise<void> {
+    const alert = await this.alerts.create({ message, buttons: ['OK'], backdropDismiss: false });
+    await alert.present();
+    await alert.onDidDismiss();
+  }
+
+  /**
+   * Runs a request under a loading overlay that always comes down, whatever
+   * the outcome. Rejects as the request does.
+   */
+  async busy<T>(request: Promise<T> | Observable<T>, options: OverlayOptions = {}): Promise<T> {
+    const loading = await this.loadings.create({
+      message: options.message,
+      duration: options.timeoutMs ?? 30000,
+    });
+    await loading.present();
+    try {
+      return await (isObservable(request) ? firstValueFrom(request) : request);
+    } finally {
+      await loading.dismiss().catch(() => undefined);
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, from, switchMap } from 'rxjs';
+import { AppConfig } from '../config/app-config';
+
+/**
+ * One configuration of the WooCommerce REST API client: the legacy API
+ * (`/wc-api/v3/`, product lists wrapped under `products`) or `wc/v2` under
+ * `/wp-json/` (bare lists and objects). Paths are resource paths such as
+ * `products?page=2` or `products/42/variations/`.
+ */
+export class CommerceClient {
+  constructor(
+    private readonly http: HttpClient,
+    private readonly config: AppConfig,
+    readonly prefix: '/wc-api/v3/' | '/wp-json/wc/v2/',
+  ) {}
+
+  get<T>(path: string): Observable<T> {
+    return this.request<T>('GET', path);
+  }
+
+  post<T>(path: string, body: unknown, headers: Record<string, string> = {}): Observable<T> {
+    return this.request<T>('POST', path, body, headers);
+  }
+
+  private request<T>(method: 'GET' | 'POST', path: string, body?: unknown, extra: Record<string, string> = {}) {
+    return defer(() => {
+      const { storeUrl, consumerKey, consumerSecret } = this.config.settings;
+      const url = storeUrl + this.prefix + path;
+      let headers = new HttpHeaders(extra);
+      // WooCommerce takes the keys as Basic credentials over https only; over
+      // plain http every request carries an OAuth 1.0a signature instead.
+      if (url.startsWith('https:')) {
+        headers = headers.set('Authorization', 'Basic ' + btoa(`${consumerKey}:${consumerSecret}`));
+        return this.http.request<T>(method, url, { body, headers });
+      }
+      return from(
+        import('./oauth-signer').then((m) => m.signUrl(method, url, { consumerKey, consumerSecret })),
+      ).pipe(switchMap((signed) => this.http.request<T>(method, signed, { body, headers })));
+    });
+  }
+}
+
+/** Hands out the two commerce API configurations, built once. */
+@Injectable({ providedIn: 'root' })
+export class WoocommerceProvider {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(AppConfig);
+  readonly Woocommerce = new CommerceClient(this.http, this.config, '/wc-api/v3/');
+  readonly WoocommerceV2 = new CommerceClient(this.http, this.config, '/wp-json/wc/v2/');
+
+  /** `wc/v2` when `v2` is true; the legacy configuration otherwise. */
+  init(v2?: boolean): CommerceClient {
+    return v2 === true ? this.WoocommerceV2 : this.Woocommerce;
+  }
+}
