@@ -1,4 +1,9 @@
-import Fastify, { LogController, type FastifyError, type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
@@ -76,7 +81,6 @@ declare module 'fastify' {
   }
 }
 
-
 // Query strings may carry consumer_secret (https query auth); never let them reach the log.
 const SECRET_QUERY = /([?&](?:consumer_secret|oauth_signature|consumer_key)=)[^&]*/gi;
 export const redactUrl = (url: string) => url.replace(SECRET_QUERY, '$1[redacted]');
@@ -117,18 +121,44 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     sessions: new SessionsRepository(db, now, SESSION_IDLE_MS),
     addresses: new AddressesRepository(db),
     orders: new OrdersRepository(db),
-    otp: new OtpService(new OtpRepository(db), opts.sms ?? noSmsGateway, limits, mode, app.log, now),
+    otp: new OtpService(
+      new OtpRepository(db),
+      opts.sms ?? noSmsGateway,
+      limits,
+      mode,
+      app.log,
+      now,
+    ),
     commerceAuth: new CommerceAuthenticator(credentials, new NoncesRepository(db), now),
   } satisfies StoreContext);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    const status = error.validation ? 400 : error.statusCode && error.statusCode < 500 ? error.statusCode : 500;
-    if (status === 500) request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
+    const status = error.validation
+      ? 400
+      : error.statusCode && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
     const message = status === 500 ? 'Something went wrong on the store server.' : error.message;
     const family = routeFamily(request.url);
     if (family === 'store') return reply.code(status).send(envelope(status, message));
-    const code = status === 400 ? (family === 'v2' ? 'rest_invalid_param' : 'woocommerce_api_invalid_parameter') : 'woocommerce_rest_error';
-    return reply.code(status).send(wcError(family, status, code, status === 400 ? `Invalid parameter(s): ${message}` : message));
+    const code =
+      status === 400
+        ? family === 'v2'
+          ? 'rest_invalid_param'
+          : 'woocommerce_api_invalid_parameter'
+        : 'woocommerce_rest_error';
+    return reply
+      .code(status)
+      .send(
+        wcError(
+          family,
+          status,
+          code,
+          status === 400 ? `Invalid parameter(s): ${message}` : message,
+        ),
+      );
   });
 
   // Routes, one file per resource.

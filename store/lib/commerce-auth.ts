@@ -1,15 +1,31 @@
 import type { FastifyRequest } from 'fastify';
 import { OAUTH_WINDOW_S, type Credentials } from '../config';
 import type { NoncesRepository } from '../repositories/orders';
-import { baseUri, parseOAuthHeader, safeEqual, sign, signatureBaseString, type SignatureMethod } from './oauth';
+import {
+  baseUri,
+  parseOAuthHeader,
+  safeEqual,
+  sign,
+  signatureBaseString,
+  type SignatureMethod,
+} from './oauth';
 
 export type AuthResult = { ok: true; consumerKey: string } | { ok: false; message: string };
 
-const REQUIRED = ['oauth_consumer_key', 'oauth_timestamp', 'oauth_nonce', 'oauth_signature_method', 'oauth_signature'];
+const REQUIRED = [
+  'oauth_consumer_key',
+  'oauth_timestamp',
+  'oauth_nonce',
+  'oauth_signature_method',
+  'oauth_signature',
+];
 
 export function isHttps(request: FastifyRequest): boolean {
   const forwarded = request.headers['x-forwarded-proto'];
-  const proto = (Array.isArray(forwarded) ? forwarded[0] : forwarded)?.split(',')[0].trim().toLowerCase();
+  const proto = (Array.isArray(forwarded) ? forwarded[0] : forwarded)
+    ?.split(',')[0]
+    .trim()
+    .toLowerCase();
   return proto === 'https' || request.protocol === 'https';
 }
 
@@ -43,8 +59,10 @@ export class CommerceAuthenticator {
         secret = query.find(([n]) => n === 'consumer_secret')?.[1];
       }
       if (key !== undefined && secret !== undefined) {
-        if (!safeEqual(key, this.credentials.consumerKey)) return { ok: false, message: 'Consumer key is invalid.' };
-        if (!safeEqual(secret, this.credentials.consumerSecret)) return { ok: false, message: 'Consumer secret is invalid.' };
+        if (!safeEqual(key, this.credentials.consumerKey))
+          return { ok: false, message: 'Consumer key is invalid.' };
+        if (!safeEqual(secret, this.credentials.consumerSecret))
+          return { ok: false, message: 'Consumer secret is invalid.' };
         return { ok: true, consumerKey: key };
       }
       if (!/^OAuth\s/i.test(authorization) && !query.some(([n]) => n === 'oauth_signature')) {
@@ -60,7 +78,8 @@ export class CommerceAuthenticator {
       if (value(name) === undefined) return { ok: false, message: `${name} parameter is missing.` };
     }
     const consumerKey = value('oauth_consumer_key')!;
-    if (!safeEqual(consumerKey, this.credentials.consumerKey)) return { ok: false, message: 'Consumer key is invalid.' };
+    if (!safeEqual(consumerKey, this.credentials.consumerKey))
+      return { ok: false, message: 'Consumer key is invalid.' };
 
     const method = value('oauth_signature_method')!;
     if (method !== 'HMAC-SHA1' && method !== 'HMAC-SHA256') {
@@ -68,7 +87,11 @@ export class CommerceAuthenticator {
     }
     const host = request.headers.host ?? '';
     const path = request.url.split('?')[0];
-    const base = signatureBaseString(request.method, baseUri(isHttps(request) ? 'https' : 'http', host, path), params);
+    const base = signatureBaseString(
+      request.method,
+      baseUri(isHttps(request) ? 'https' : 'http', host, path),
+      params,
+    );
     const expected = sign(base, this.credentials.consumerSecret, method as SignatureMethod);
     if (!safeEqual(value('oauth_signature')!, expected)) {
       return { ok: false, message: 'Invalid signature - provided signature does not match.' };
@@ -80,7 +103,14 @@ export class CommerceAuthenticator {
       return { ok: false, message: 'Invalid timestamp.' };
     }
     // Nonces older than the window can be forgotten: their timestamps no longer pass.
-    if (!this.nonces.claim(consumerKey, value('oauth_nonce')!, this.now(), this.now() - 2 * OAUTH_WINDOW_S * 1000)) {
+    if (
+      !this.nonces.claim(
+        consumerKey,
+        value('oauth_nonce')!,
+        this.now(),
+        this.now() - 2 * OAUTH_WINDOW_S * 1000,
+      )
+    ) {
       return { ok: false, message: 'Invalid nonce - nonce has already been used.' };
     }
     return { ok: true, consumerKey };

@@ -1,5 +1,9 @@
 /** The store API's reply envelope. */
-export const envelope = (code: number, message: string, data: unknown = null) => ({ code, message, data });
+export const envelope = (code: number, message: string, data: unknown = null) => ({
+  code,
+  message,
+  data,
+});
 
 export const LOGIN_AGAIN = envelope(401, 'Please log in again');
 

@@ -8,7 +8,9 @@ export function rupees(paise: number): string {
 const amount = (paise: number) => `<span class="amount">&#8377;${rupees(paise)}</span>`;
 
 export function priceHtml(regular: number, sale: number | null): string {
-  return sale === null ? amount(regular) : `<del>${amount(regular)}</del> <ins>${amount(sale)}</ins>`;
+  return sale === null
+    ? amount(regular)
+    : `<del>${amount(regular)}</del> <ins>${amount(sale)}</ins>`;
 }
 
 export function rangeHtml(low: number, high: number): string {

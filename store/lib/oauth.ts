@@ -3,13 +3,20 @@ import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
 // OAuth 1.0a one-legged signing as WooCommerce checks it (RFC 5849, empty token secret).
 
 export function percentEncode(value: string): string {
-  return encodeURIComponent(value).replace(/[!'()*]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase());
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase(),
+  );
 }
 
 export type SignatureMethod = 'HMAC-SHA1' | 'HMAC-SHA256';
 
 /** RFC 5849 3.4.1: method & encoded base URI & encoded, sorted, encoded parameters. */
-export function signatureBaseString(method: string, baseUri: string, params: [string, string][]): string {
+export function signatureBaseString(
+  method: string,
+  baseUri: string,
+  params: [string, string][],
+): string {
   const normalised = params
     .filter(([name]) => name !== 'oauth_signature')
     .map(([name, value]) => [percentEncode(name), percentEncode(value)] as const)
@@ -19,7 +26,12 @@ export function signatureBaseString(method: string, baseUri: string, params: [st
   return [method.toUpperCase(), percentEncode(baseUri), percentEncode(normalised)].join('&');
 }
 
-export function sign(baseString: string, consumerSecret: string, method: SignatureMethod, tokenSecret = ''): string {
+export function sign(
+  baseString: string,
+  consumerSecret: string,
+  method: SignatureMethod,
+  tokenSecret = '',
+): string {
   const algorithm = method === 'HMAC-SHA1' ? 'sha1' : 'sha256';
   return createHmac(algorithm, `${percentEncode(consumerSecret)}&${percentEncode(tokenSecret)}`)
     .update(baseString)
@@ -55,7 +67,10 @@ export function parseOAuthHeader(header: string): [string, string][] | undefined
 /** The base URI a client signed: scheme, lower-case host without its default port, and path without query. */
 export function baseUri(scheme: 'http' | 'https', host: string, rawPath: string): string {
   let authority = host.toLowerCase();
-  if ((scheme === 'http' && authority.endsWith(':80')) || (scheme === 'https' && authority.endsWith(':443'))) {
+  if (
+    (scheme === 'http' && authority.endsWith(':80')) ||
+    (scheme === 'https' && authority.endsWith(':443'))
+  ) {
     authority = authority.slice(0, authority.lastIndexOf(':'));
   }
   return `${scheme}://${authority}${rawPath}`;

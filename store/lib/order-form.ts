@@ -15,10 +15,22 @@ function block(json: string, fields: string[]): Block {
   } catch {
     // stored by us, but never let one bad row break a listing
   }
-  return Object.fromEntries(fields.map((f) => [f, typeof parsed[f] === 'string' ? (parsed[f] as string) : '']));
+  return Object.fromEntries(
+    fields.map((f) => [f, typeof parsed[f] === 'string' ? (parsed[f] as string) : '']),
+  );
 }
 
-const ADDRESS = ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country'];
+const ADDRESS = [
+  'first_name',
+  'last_name',
+  'company',
+  'address_1',
+  'address_2',
+  'city',
+  'state',
+  'postcode',
+  'country',
+];
 const BILLING = [...ADDRESS, 'email', 'phone'];
 
 export const orderSummary = (order: OrderRow) => ({
@@ -46,7 +58,11 @@ export const orderDetail = (order: Order) => ({
   customer_id: order.user_id ?? 0,
   shipping_address: block(order.shipping, ADDRESS),
   billing_address: block(order.billing, BILLING),
-  payment_details: { method_id: order.payment_method, method_title: order.payment_method_title, paid: order.set_paid === 1 },
+  payment_details: {
+    method_id: order.payment_method,
+    method_title: order.payment_method_title,
+    paid: order.set_paid === 1,
+  },
   line_items: order.items.map((i) => ({
     id: i.id,
     name: i.name,
@@ -89,5 +105,8 @@ export const wcOrder = (order: Order) => ({
     subtotal: rupees(i.total_paise),
     total: rupees(i.total_paise),
   })),
-  shipping_lines: (JSON.parse(order.shipping_lines) as Record<string, unknown>[]).map((line) => ({ ...line, total: '0.00' })),
+  shipping_lines: (JSON.parse(order.shipping_lines) as Record<string, unknown>[]).map((line) => ({
+    ...line,
+    total: '0.00',
+  })),
 });

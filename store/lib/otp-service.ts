@@ -10,11 +10,13 @@ export interface OutboxEntry {
   sentAt: string;
 }
 
-export type SendResult = { ok: true } | { ok: false; reason: 'locked' | 'too-soon' | 'hourly-limit' | 'gateway' };
+export type SendResult =
+  { ok: true } | { ok: false; reason: 'locked' | 'too-soon' | 'hourly-limit' | 'gateway' };
 export type CheckResult = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
 
 const HOUR = 3600_000;
-const hashCode = (mobile: string, code: string) => createHash('sha256').update(`${mobile}:${code}`).digest();
+const hashCode = (mobile: string, code: string) =>
+  createHash('sha256').update(`${mobile}:${code}`).digest();
 
 export class OtpService {
   /** Newest first; only filled outside production. */
@@ -37,17 +39,29 @@ export class OtpService {
     const at = this.now();
     if (this.isLocked(mobile)) return { ok: false, reason: 'locked' };
     const recent = this.repo.sendsSince(mobile, at - HOUR);
-    if (recent.last !== null && at - recent.last < this.limits.resendIntervalMs) return { ok: false, reason: 'too-soon' };
+    if (recent.last !== null && at - recent.last < this.limits.resendIntervalMs)
+      return { ok: false, reason: 'too-soon' };
     if (recent.count >= this.limits.maxSendsPerHour) return { ok: false, reason: 'hourly-limit' };
 
     const code = String(randomInt(0, 10 ** OTP_DIGITS)).padStart(OTP_DIGITS, '0');
     this.repo.recordSend(mobile, at, at - HOUR);
-    this.repo.putCode(mobile, purpose, hashCode(mobile, code).toString('hex'), at + this.limits.ttlMs);
+    this.repo.putCode(
+      mobile,
+      purpose,
+      hashCode(mobile, code).toString('hex'),
+      at + this.limits.ttlMs,
+    );
     const minutes = Math.round(this.limits.ttlMs / 60_000);
     try {
-      await this.sms.send(mobile, `${code} is your Velmora OTP. It is valid for ${minutes} minutes. Do not share it with anyone.`);
+      await this.sms.send(
+        mobile,
+        `${code} is your Velmora OTP. It is valid for ${minutes} minutes. Do not share it with anyone.`,
+      );
     } catch (err) {
-      this.log.error({ err: (err as Error).message }, `SMS gateway failed for ${maskMobile(mobile)}`);
+      this.log.error(
+        { err: (err as Error).message },
+        `SMS gateway failed for ${maskMobile(mobile)}`,
+      );
       this.repo.deleteCode(mobile);
       return { ok: false, reason: 'gateway' };
     }
@@ -56,7 +70,8 @@ export class OtpService {
       this.outbox.unshift({ mobile, code, sentAt: new Date(at).toISOString() });
       if (this.outbox.length > 200) this.outbox.length = 200;
     }
-    if (this.mode === 'development') this.log.info(`Development OTP for ${maskMobile(mobile)}: ${code}`);
+    if (this.mode === 'development')
+      this.log.info(`Development OTP for ${maskMobile(mobile)}: ${code}`);
     return { ok: true };
   }
 

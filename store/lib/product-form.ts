@@ -44,7 +44,9 @@ export function productRecord(product: Product, origin: string) {
   if (product.variations.length > 0) {
     // A variable product shows its cheapest pack and the range across all packs.
     const cheapest = product.variations.reduce((a, b) =>
-      activePaise(b.regular_paise, b.sale_paise) < activePaise(a.regular_paise, a.sale_paise) ? b : a,
+      activePaise(b.regular_paise, b.sale_paise) < activePaise(a.regular_paise, a.sale_paise)
+        ? b
+        : a,
     );
     const actives = product.variations.map((v) => activePaise(v.regular_paise, v.sale_paise));
     price = activePaise(cheapest.regular_paise, cheapest.sale_paise);

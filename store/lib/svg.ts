@@ -1,7 +1,10 @@
 // Simple drawn pictures for the demo catalogue, so the store needs no remote images.
 
 const escapeXml = (text: string) =>
-  text.replace(/[<>&"']/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!);
+  text.replace(
+    /[<>&"']/g,
+    (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
 
 function lighten(hex: string, amount: number): string {
   const n = parseInt(hex.slice(1), 16);
@@ -12,16 +15,26 @@ function lighten(hex: string, amount: number): string {
 
 /** One illustration per shape, drawn in a 200x200 box centred at (200, 170). */
 const SHAPE_ART: Record<string, (c: string) => string> = {
-  sack: (c) => `<path d="M140 110 q60 -30 120 0 l20 150 q-80 30 -160 0 z" fill="${c}"/><path d="M150 110 q50 20 100 0" stroke="#fff" stroke-width="6" fill="none"/>`,
-  bottle: (c) => `<rect x="180" y="70" width="40" height="40" rx="6" fill="${c}"/><rect x="150" y="105" width="100" height="170" rx="30" fill="${c}"/><rect x="165" y="160" width="70" height="60" rx="8" fill="#fff" opacity=".8"/>`,
-  jar: (c) => `<rect x="150" y="90" width="100" height="24" rx="6" fill="${c}"/><rect x="135" y="110" width="130" height="160" rx="28" fill="${c}" opacity=".85"/><rect x="160" y="160" width="80" height="50" rx="8" fill="#fff" opacity=".8"/>`,
-  packet: (c) => `<path d="M140 90 h120 l-10 20 l10 160 h-120 l10 -160 z" fill="${c}"/><rect x="160" y="150" width="80" height="60" rx="10" fill="#fff" opacity=".8"/>`,
-  fruit: (c) => `<circle cx="200" cy="180" r="85" fill="${c}"/><path d="M200 95 q10 -30 40 -35 q-10 30 -40 35" fill="#3a7d2c"/><circle cx="170" cy="150" r="18" fill="#fff" opacity=".35"/>`,
-  leaf: (c) => `<path d="M200 270 q-110 -80 -40 -190 q50 40 40 190" fill="${c}"/><path d="M200 270 q110 -80 40 -190 q-50 40 -40 190" fill="${c}" opacity=".8"/><path d="M200 270 v-170" stroke="#fff" stroke-width="5"/>`,
-  box: (c) => `<rect x="130" y="100" width="140" height="160" rx="12" fill="${c}"/><path d="M130 140 h140" stroke="#fff" stroke-width="6"/><rect x="160" y="170" width="80" height="50" rx="8" fill="#fff" opacity=".8"/>`,
-  tube: (c) => `<rect x="120" y="150" width="170" height="50" rx="20" fill="${c}"/><rect x="285" y="160" width="30" height="30" rx="6" fill="${c}" opacity=".7"/><path d="M120 150 l-20 -10 v70 l20 -10" fill="${c}"/>`,
-  cup: (c) => `<path d="M135 120 h130 l-15 150 h-100 z" fill="${c}"/><ellipse cx="200" cy="120" rx="65" ry="14" fill="#fff" opacity=".7"/>`,
-  bar: (c) => `<rect x="115" y="135" width="170" height="90" rx="30" fill="${c}"/><rect x="140" y="160" width="120" height="40" rx="14" fill="#fff" opacity=".6"/>`,
+  sack: (c) =>
+    `<path d="M140 110 q60 -30 120 0 l20 150 q-80 30 -160 0 z" fill="${c}"/><path d="M150 110 q50 20 100 0" stroke="#fff" stroke-width="6" fill="none"/>`,
+  bottle: (c) =>
+    `<rect x="180" y="70" width="40" height="40" rx="6" fill="${c}"/><rect x="150" y="105" width="100" height="170" rx="30" fill="${c}"/><rect x="165" y="160" width="70" height="60" rx="8" fill="#fff" opacity=".8"/>`,
+  jar: (c) =>
+    `<rect x="150" y="90" width="100" height="24" rx="6" fill="${c}"/><rect x="135" y="110" width="130" height="160" rx="28" fill="${c}" opacity=".85"/><rect x="160" y="160" width="80" height="50" rx="8" fill="#fff" opacity=".8"/>`,
+  packet: (c) =>
+    `<path d="M140 90 h120 l-10 20 l10 160 h-120 l10 -160 z" fill="${c}"/><rect x="160" y="150" width="80" height="60" rx="10" fill="#fff" opacity=".8"/>`,
+  fruit: (c) =>
+    `<circle cx="200" cy="180" r="85" fill="${c}"/><path d="M200 95 q10 -30 40 -35 q-10 30 -40 35" fill="#3a7d2c"/><circle cx="170" cy="150" r="18" fill="#fff" opacity=".35"/>`,
+  leaf: (c) =>
+    `<path d="M200 270 q-110 -80 -40 -190 q50 40 40 190" fill="${c}"/><path d="M200 270 q110 -80 40 -190 q-50 40 -40 190" fill="${c}" opacity=".8"/><path d="M200 270 v-170" stroke="#fff" stroke-width="5"/>`,
+  box: (c) =>
+    `<rect x="130" y="100" width="140" height="160" rx="12" fill="${c}"/><path d="M130 140 h140" stroke="#fff" stroke-width="6"/><rect x="160" y="170" width="80" height="50" rx="8" fill="#fff" opacity=".8"/>`,
+  tube: (c) =>
+    `<rect x="120" y="150" width="170" height="50" rx="20" fill="${c}"/><rect x="285" y="160" width="30" height="30" rx="6" fill="${c}" opacity=".7"/><path d="M120 150 l-20 -10 v70 l20 -10" fill="${c}"/>`,
+  cup: (c) =>
+    `<path d="M135 120 h130 l-15 150 h-100 z" fill="${c}"/><ellipse cx="200" cy="120" rx="65" ry="14" fill="#fff" opacity=".7"/>`,
+  bar: (c) =>
+    `<rect x="115" y="135" width="170" height="90" rx="30" fill="${c}"/><rect x="140" y="160" width="120" height="40" rx="14" fill="#fff" opacity=".6"/>`,
 };
 
 /** A rounded tile with a drawing and the item's short name; 400x400. */
@@ -36,7 +49,13 @@ ${art}
 }
 
 /** A wide banner with a headline, a line of text and a few produce circles. */
-export function bannerSvg(width: number, height: number, colour: string, headline: string, line: string): string {
+export function bannerSvg(
+  width: number,
+  height: number,
+  colour: string,
+  headline: string,
+  line: string,
+): string {
   const r = height * 0.28;
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
 <defs><linearGradient id="g" x1="0" x2="1"><stop offset="0" stop-color="${colour}"/><stop offset="1" stop-color="${lighten(colour, 0.35)}"/></linearGradient></defs>

@@ -27,12 +27,15 @@ export class AddressesRepository {
   }
 
   byId(id: number): AddressRow | undefined {
-    return this.db.prepare<[number]>('SELECT * FROM addresses WHERE id = ?').get(id) as AddressRow | undefined;
+    return this.db.prepare<[number]>('SELECT * FROM addresses WHERE id = ?').get(id) as
+      AddressRow | undefined;
   }
 
   defaultFor(userId: number): AddressRow | undefined {
     return this.db
-      .prepare<[number]>('SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1')
+      .prepare<[number]>(
+        'SELECT * FROM addresses WHERE user_id = ? AND is_default = 1 ORDER BY id DESC LIMIT 1',
+      )
       .get(userId) as AddressRow | undefined;
   }
 
@@ -65,7 +68,9 @@ export class AddressesRepository {
 
   setDefault(userId: number, id: number): void {
     this.db
-      .prepare<[number, number]>('UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?')
+      .prepare<[number, number]>(
+        'UPDATE addresses SET is_default = CASE WHEN id = ? THEN 1 ELSE 0 END WHERE user_id = ?',
+      )
       .run(id, userId);
   }
 
@@ -73,7 +78,9 @@ export class AddressesRepository {
   remove(userId: number, id: number): void {
     this.db.transaction(() => {
       const row = this.byId(id);
-      this.db.prepare<[number, number]>('DELETE FROM addresses WHERE id = ? AND user_id = ?').run(id, userId);
+      this.db
+        .prepare<[number, number]>('DELETE FROM addresses WHERE id = ? AND user_id = ?')
+        .run(id, userId);
       if (row?.is_default === 1) {
         const next = this.db
           .prepare<[number]>('SELECT id FROM addresses WHERE user_id = ? ORDER BY id DESC LIMIT 1')

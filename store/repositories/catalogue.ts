@@ -72,7 +72,8 @@ export class CatalogueRepository {
   }
 
   categoryBySlug(slug: string): CategoryRow | undefined {
-    return this.db.prepare<[string]>('SELECT * FROM categories WHERE slug = ?').get(slug) as CategoryRow | undefined;
+    return this.db.prepare<[string]>('SELECT * FROM categories WHERE slug = ?').get(slug) as
+      CategoryRow | undefined;
   }
 
   productCount(): number {
@@ -82,13 +83,17 @@ export class CatalogueRepository {
   /** Stable catalogue order: the seed position, then id. */
   productPage(offset: number, limit: number): Product[] {
     const rows = this.db
-      .prepare<[number, number]>(`SELECT ${PRODUCT_COLUMNS} FROM products ORDER BY position, id LIMIT ? OFFSET ?`)
+      .prepare<[number, number]>(
+        `SELECT ${PRODUCT_COLUMNS} FROM products ORDER BY position, id LIMIT ? OFFSET ?`,
+      )
       .all(limit, offset) as ProductRow[];
     return this.hydrate(rows);
   }
 
   allProducts(): Product[] {
-    const rows = this.db.prepare(`SELECT ${PRODUCT_COLUMNS} FROM products ORDER BY position, id`).all() as ProductRow[];
+    const rows = this.db
+      .prepare(`SELECT ${PRODUCT_COLUMNS} FROM products ORDER BY position, id`)
+      .all() as ProductRow[];
     return this.hydrate(rows);
   }
 
@@ -105,22 +110,24 @@ export class CatalogueRepository {
   }
 
   productById(id: number): Product | undefined {
-    const row = this.db.prepare<[number]>(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ?`).get(id) as
-      | ProductRow
-      | undefined;
+    const row = this.db
+      .prepare<[number]>(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE id = ?`)
+      .get(id) as ProductRow | undefined;
     return row ? this.hydrate([row])[0] : undefined;
   }
 
   productRowBySlug(slug: string): ProductRow | undefined {
-    return this.db.prepare<[string]>(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE slug = ?`).get(slug) as
-      | ProductRow
-      | undefined;
+    return this.db
+      .prepare<[string]>(`SELECT ${PRODUCT_COLUMNS} FROM products WHERE slug = ?`)
+      .get(slug) as ProductRow | undefined;
   }
 
   relatedProducts(id: number): Product[] {
     const rows = this.db
       .prepare<[number]>(
-        `SELECT ${PRODUCT_COLUMNS.split(',').map((c) => 'p.' + c.trim()).join(', ')}
+        `SELECT ${PRODUCT_COLUMNS.split(',')
+          .map((c) => 'p.' + c.trim())
+          .join(', ')}
          FROM related_products r JOIN products p ON p.id = r.related_id
          WHERE r.product_id = ? ORDER BY r.position`,
       )
@@ -142,14 +149,22 @@ export class CatalogueRepository {
     const scoped = (sql: string, column = 'product_id') =>
       bulk
         ? this.db.prepare(sql).all()
-        : this.db.prepare<[string]>(`${sql} WHERE ${column} IN (SELECT value FROM json_each(?))`).all(ids);
+        : this.db
+            .prepare<[string]>(`${sql} WHERE ${column} IN (SELECT value FROM json_each(?))`)
+            .all(ids);
 
     const attributes = group(
       scoped('SELECT * FROM product_attributes') as AttributeRow[],
       (a) => a.product_id,
     );
-    const variations = group(scoped('SELECT * FROM variations') as VariationRow[], (v) => v.product_id);
-    const related = group(scoped('SELECT * FROM related_products') as RelatedRow[], (r) => r.product_id);
+    const variations = group(
+      scoped('SELECT * FROM variations') as VariationRow[],
+      (v) => v.product_id,
+    );
+    const related = group(
+      scoped('SELECT * FROM related_products') as RelatedRow[],
+      (r) => r.product_id,
+    );
     const categories = new Map(
       (this.db.prepare('SELECT * FROM categories').all() as CategoryRow[]).map((c) => [c.id, c]),
     );
@@ -168,9 +183,13 @@ export class CatalogueRepository {
             variation: a.variation === 1,
             options: JSON.parse(a.options) as string[],
           })),
-        variations: (variations.get(row.id) ?? []).sort((a, b) => a.position - b.position || a.id - b.id).map(toVariation),
+        variations: (variations.get(row.id) ?? [])
+          .sort((a, b) => a.position - b.position || a.id - b.id)
+          .map(toVariation),
         categoryNames: [own?.name, parent?.name].filter((n): n is string => !!n),
-        related_ids: (related.get(row.id) ?? []).sort((a, b) => a.position - b.position).map((r) => r.related_id),
+        related_ids: (related.get(row.id) ?? [])
+          .sort((a, b) => a.position - b.position)
+          .map((r) => r.related_id),
       };
     });
   }

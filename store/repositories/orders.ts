@@ -58,7 +58,22 @@ export class OrdersRepository {
       const id = Number(
         this.db
           .prepare<
-            [number | null, string, string, number, number, string, string, number, string, string, string, string, number, number]
+            [
+              number | null,
+              string,
+              string,
+              number,
+              number,
+              string,
+              string,
+              number,
+              string,
+              string,
+              string,
+              string,
+              number,
+              number,
+            ]
           >(
             `INSERT INTO orders (user_id, order_key, status, subtotal_paise, total_paise, payment_method, payment_method_title,
                set_paid, billing, shipping, shipping_lines, body, created_at, updated_at)
@@ -81,12 +96,22 @@ export class OrdersRepository {
             order.createdAt,
           ).lastInsertRowid,
       );
-      const insertItem = this.db.prepare<[number, number, number | null, string, number, number, number]>(
+      const insertItem = this.db.prepare<
+        [number, number, number | null, string, number, number, number]
+      >(
         `INSERT INTO order_items (order_id, product_id, variation_id, name, quantity, price_paise, total_paise)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
       for (const item of order.items) {
-        insertItem.run(id, item.product_id, item.variation_id, item.name, item.quantity, item.price_paise, item.total_paise);
+        insertItem.run(
+          id,
+          item.product_id,
+          item.variation_id,
+          item.name,
+          item.quantity,
+          item.price_paise,
+          item.total_paise,
+        );
       }
       if (idempotency) {
         this.db
@@ -103,19 +128,24 @@ export class OrdersRepository {
   orderForKey(consumerKey: string, key: string, since: number): Order | undefined {
     this.db.prepare<[number]>('DELETE FROM idempotency_keys WHERE created_at <= ?').run(since);
     const row = this.db
-      .prepare<[string, string]>('SELECT order_id FROM idempotency_keys WHERE consumer_key = ? AND idem_key = ?')
+      .prepare<[string, string]>(
+        'SELECT order_id FROM idempotency_keys WHERE consumer_key = ? AND idem_key = ?',
+      )
       .get(consumerKey, key) as { order_id: number } | undefined;
     return row ? this.byId(row.order_id) : undefined;
   }
 
   byId(id: number): Order | undefined {
-    const row = this.db.prepare<[number]>('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined;
+    const row = this.db.prepare<[number]>('SELECT * FROM orders WHERE id = ?').get(id) as
+      OrderRow | undefined;
     if (!row) return undefined;
     return { ...row, items: this.itemsOf(row.id) };
   }
 
   listFor(userId: number): OrderRow[] {
-    return this.db.prepare<[number]>('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC').all(userId) as OrderRow[];
+    return this.db
+      .prepare<[number]>('SELECT * FROM orders WHERE user_id = ? ORDER BY id DESC')
+      .all(userId) as OrderRow[];
   }
 
   all(): Order[] {
@@ -127,7 +157,9 @@ export class OrdersRepository {
   changeStatus(id: number, from: string, to: string, at: number): boolean {
     return (
       this.db
-        .prepare<[string, number, number, string]>('UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?')
+        .prepare<[string, number, number, string]>(
+          'UPDATE orders SET status = ?, updated_at = ? WHERE id = ? AND status = ?',
+        )
         .run(to, at, id, from).changes === 1
     );
   }
@@ -147,7 +179,9 @@ export class NoncesRepository {
     this.db.prepare<[number]>('DELETE FROM oauth_nonces WHERE seen_at < ?').run(forgetBefore);
     return (
       this.db
-        .prepare<[string, string, number]>('INSERT OR IGNORE INTO oauth_nonces (consumer_key, nonce, seen_at) VALUES (?, ?, ?)')
+        .prepare<[string, string, number]>(
+          'INSERT OR IGNORE INTO oauth_nonces (consumer_key, nonce, seen_at) VALUES (?, ?, ?)',
+        )
         .run(consumerKey, nonce, at).changes === 1
     );
   }

@@ -15,14 +15,18 @@ export class OtpRepository {
 
   sendsSince(mobile: string, since: number): { count: number; last: number | null } {
     const row = this.db
-      .prepare<[string, number]>('SELECT COUNT(*) AS count, MAX(sent_at) AS last FROM otp_sends WHERE mobile = ? AND sent_at > ?')
+      .prepare<[string, number]>(
+        'SELECT COUNT(*) AS count, MAX(sent_at) AS last FROM otp_sends WHERE mobile = ? AND sent_at > ?',
+      )
       .get(mobile, since) as { count: number; last: number | null };
     return row;
   }
 
   recordSend(mobile: string, at: number, pruneBefore: number): void {
     this.db.prepare<[number]>('DELETE FROM otp_sends WHERE sent_at <= ?').run(pruneBefore);
-    this.db.prepare<[string, number]>('INSERT INTO otp_sends (mobile, sent_at) VALUES (?, ?)').run(mobile, at);
+    this.db
+      .prepare<[string, number]>('INSERT INTO otp_sends (mobile, sent_at) VALUES (?, ?)')
+      .run(mobile, at);
   }
 
   putCode(mobile: string, purpose: OtpPurpose, codeHash: string, expiresAt: number): void {
@@ -36,11 +40,14 @@ export class OtpRepository {
   }
 
   code(mobile: string): OtpCodeRow | undefined {
-    return this.db.prepare<[string]>('SELECT * FROM otp_codes WHERE mobile = ?').get(mobile) as OtpCodeRow | undefined;
+    return this.db.prepare<[string]>('SELECT * FROM otp_codes WHERE mobile = ?').get(mobile) as
+      OtpCodeRow | undefined;
   }
 
   markVerified(mobile: string, at: number): void {
-    this.db.prepare<[number, string]>('UPDATE otp_codes SET verified_at = ? WHERE mobile = ?').run(at, mobile);
+    this.db
+      .prepare<[number, string]>('UPDATE otp_codes SET verified_at = ? WHERE mobile = ?')
+      .run(at, mobile);
   }
 
   deleteCode(mobile: string): void {
@@ -49,9 +56,12 @@ export class OtpRepository {
 
   guard(mobile: string): { wrong_guesses: number; locked_until: number } {
     return (
-      (this.db.prepare<[string]>('SELECT wrong_guesses, locked_until FROM otp_guards WHERE mobile = ?').get(mobile) as
-        | { wrong_guesses: number; locked_until: number }
-        | undefined) ?? { wrong_guesses: 0, locked_until: 0 }
+      (this.db
+        .prepare<[string]>('SELECT wrong_guesses, locked_until FROM otp_guards WHERE mobile = ?')
+        .get(mobile) as { wrong_guesses: number; locked_until: number } | undefined) ?? {
+        wrong_guesses: 0,
+        locked_until: 0,
+      }
     );
   }
 

@@ -29,15 +29,19 @@ export class UsersRepository {
   ) {}
 
   byId(id: number): UserRow | undefined {
-    return this.db.prepare<[number]>('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+    return this.db.prepare<[number]>('SELECT * FROM users WHERE id = ?').get(id) as
+      UserRow | undefined;
   }
 
   byMobile(mobile: string): UserRow | undefined {
-    return this.db.prepare<[string]>('SELECT * FROM users WHERE mobile = ?').get(mobile) as UserRow | undefined;
+    return this.db.prepare<[string]>('SELECT * FROM users WHERE mobile = ?').get(mobile) as
+      UserRow | undefined;
   }
 
   emailInUse(email: string): boolean {
-    return !!this.db.prepare<[string]>('SELECT 1 FROM users WHERE lower(email) = lower(?)').get(email);
+    return !!this.db
+      .prepare<[string]>('SELECT 1 FROM users WHERE lower(email) = lower(?)')
+      .get(email);
   }
 
   create(user: NewUser): UserRow {
@@ -46,7 +50,14 @@ export class UsersRepository {
         .prepare<[string, string, string, string, string | null, number]>(
           'INSERT INTO users (mobile, firstname, lastname, email, player_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
         )
-        .run(user.mobile, user.firstname, user.lastname, user.email, user.playerId ?? null, this.now()).lastInsertRowid,
+        .run(
+          user.mobile,
+          user.firstname,
+          user.lastname,
+          user.email,
+          user.playerId ?? null,
+          this.now(),
+        ).lastInsertRowid,
     );
     return this.byId(id)!;
   }
@@ -54,11 +65,15 @@ export class UsersRepository {
   updateProfile(id: number, firstname: string, lastname: string, dob: string | undefined): void {
     if (dob === undefined) {
       this.db
-        .prepare<[string, string, number]>('UPDATE users SET firstname = ?, lastname = ? WHERE id = ?')
+        .prepare<[string, string, number]>(
+          'UPDATE users SET firstname = ?, lastname = ? WHERE id = ?',
+        )
         .run(firstname, lastname, id);
     } else {
       this.db
-        .prepare<[string, string, string, number]>('UPDATE users SET firstname = ?, lastname = ?, dob = ? WHERE id = ?')
+        .prepare<[string, string, string, number]>(
+          'UPDATE users SET firstname = ?, lastname = ?, dob = ? WHERE id = ?',
+        )
         .run(firstname, lastname, dob, id);
     }
   }
@@ -86,16 +101,18 @@ export class SessionsRepository {
   /** The user a token names, refreshing its idle clock; undefined when unknown or idle too long. */
   userFor(token: string): number | undefined {
     const hash = hashToken(token);
-    const row = this.db.prepare<[string]>('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?').get(hash) as
-      | { user_id: number; last_used_at: number }
-      | undefined;
+    const row = this.db
+      .prepare<[string]>('SELECT user_id, last_used_at FROM sessions WHERE token_hash = ?')
+      .get(hash) as { user_id: number; last_used_at: number } | undefined;
     if (!row) return undefined;
     const at = this.now();
     if (at - row.last_used_at > this.idleMs) {
       this.db.prepare<[string]>('DELETE FROM sessions WHERE token_hash = ?').run(hash);
       return undefined;
     }
-    this.db.prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?').run(at, hash);
+    this.db
+      .prepare<[number, string]>('UPDATE sessions SET last_used_at = ? WHERE token_hash = ?')
+      .run(at, hash);
     return row.user_id;
   }
 }

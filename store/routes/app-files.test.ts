@@ -47,28 +47,40 @@ describe('serving the app', () => {
     expect(res.headers['cache-control']).toBe(cache);
   });
 
-  it.each(['/home', '/product-details/42', '/my-order?x=1'])('falls back to index.html for the screen address %s', async (url) => {
-    const app = await buildStore({ wwwDir: builtApp() });
-    const res = await app.inject({ url });
-    expect(res.statusCode).toBe(200);
-    expect(res.body).toContain('Velmora app');
-  });
-
-  it.each(['/missing.js', '/wp-json/wp/v2/users/nothing', '/wc-api/v3/nothing', '/store-images/none', '/__dev/nothing', '/assets/missing', '/../package.json', '/%2e%2e/package.json'])(
-    'answers %s with 404 rather than the app',
+  it.each(['/home', '/product-details/42', '/my-order?x=1'])(
+    'falls back to index.html for the screen address %s',
     async (url) => {
       const app = await buildStore({ wwwDir: builtApp() });
       const res = await app.inject({ url });
-      expect(res.statusCode).toBe(404);
-      expect(res.body).not.toContain('Velmora app');
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('Velmora app');
     },
   );
+
+  it.each([
+    '/missing.js',
+    '/wp-json/wp/v2/users/nothing',
+    '/wc-api/v3/nothing',
+    '/store-images/none',
+    '/__dev/nothing',
+    '/assets/missing',
+    '/../package.json',
+    '/%2e%2e/package.json',
+  ])('answers %s with 404 rather than the app', async (url) => {
+    const app = await buildStore({ wwwDir: builtApp() });
+    const res = await app.inject({ url });
+    expect(res.statusCode).toBe(404);
+    expect(res.body).not.toContain('Velmora app');
+  });
 
   it('compresses what it serves when the client accepts it', async () => {
     const app = await buildStore({ wwwDir: builtApp() });
     const br = await app.inject({ url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'br' } });
     expect(br.headers['content-encoding']).toBe('br');
-    const gzip = await app.inject({ url: `/wp-json/wp/v2/users/products`, headers: { 'accept-encoding': 'gzip' } });
+    const gzip = await app.inject({
+      url: `/wp-json/wp/v2/users/products`,
+      headers: { 'accept-encoding': 'gzip' },
+    });
     expect(gzip.headers['content-encoding']).toBe('gzip');
   });
 
@@ -97,7 +109,13 @@ describe('settings.json and pictures', () => {
     expect(settings.storeUrl).toBe(origin);
     expect(settings.razorpayCheckoutUrl).toBe(`${origin}/__dev/razorpay/checkout.js`);
     expect(settings.images.slides).toHaveLength(3);
-    for (const url of [settings.images.topBanner, ...settings.images.slides, settings.images.secondBanner, settings.images.paymentLogo, settings.images.emptyOrders]) {
+    for (const url of [
+      settings.images.topBanner,
+      ...settings.images.slides,
+      settings.images.secondBanner,
+      settings.images.paymentLogo,
+      settings.images.emptyOrders,
+    ]) {
       expect(url.startsWith(`${origin}/store-images/`)).toBe(true);
     }
   });
@@ -107,7 +125,9 @@ describe('settings.json and pictures', () => {
     const settings = (await app.inject({ url: '/settings.json' })).json();
     expect(settings.consumerKey).toMatch(/^ck_[0-9a-f]{40}$/);
     expect(settings.consumerSecret).toMatch(/^cs_[0-9a-f]{40}$/);
-    expect(settings.oneSignalAppId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    expect(settings.oneSignalAppId).toMatch(
+      /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/,
+    );
     expect(settings.pushSenderId).toMatch(/^\d{12}$/);
     expect(settings.razorpayKeyId).toMatch(/^rzp_test_/);
     expect(settings).toMatchObject({ appName: 'Velmora', cacheName: 'velmora-cache' });
@@ -116,9 +136,17 @@ describe('settings.json and pictures', () => {
   it('serves every picture the settings and the catalogue name, as cacheable SVG', async () => {
     const app = await buildStore();
     const settings = (await app.inject({ url: '/settings.json' })).json();
-    const categories = (await app.inject({ url: '/wp-json/wp/v2/users/productcategory' })).json().data;
-    const product = (await app.inject({ url: '/wp-json/wp/v2/users/products' })).json().data.prodata[0];
-    const urls = [settings.images.topBanner, ...settings.images.slides, settings.images.emptyOrders, categories[0].image, ...product.images.map((i: { src: string }) => i.src)];
+    const categories = (await app.inject({ url: '/wp-json/wp/v2/users/productcategory' })).json()
+      .data;
+    const product = (await app.inject({ url: '/wp-json/wp/v2/users/products' })).json().data
+      .prodata[0];
+    const urls = [
+      settings.images.topBanner,
+      ...settings.images.slides,
+      settings.images.emptyOrders,
+      categories[0].image,
+      ...product.images.map((i: { src: string }) => i.src),
+    ];
     for (const url of urls) {
       const res = await app.inject({ url: new URL(url).pathname });
       expect(res.statusCode, url).toBe(200);
@@ -133,9 +161,17 @@ describe('settings.json and pictures', () => {
     await app.inject({
       method: 'POST',
       url: '/__dev/reset',
-      payload: { catalogue: { categories: [{ name: 'Misc', children: [{ name: 'Odds' }] }], products: [{ title: 'Salt & <b>Pepper</b>', short: 'Salt & <b>', category: 'Odds', price: 10 }] } },
+      payload: {
+        catalogue: {
+          categories: [{ name: 'Misc', children: [{ name: 'Odds' }] }],
+          products: [
+            { title: 'Salt & <b>Pepper</b>', short: 'Salt & <b>', category: 'Odds', price: 10 },
+          ],
+        },
+      },
     });
-    const product = (await app.inject({ url: '/wp-json/wp/v2/users/products' })).json().data.prodata[0];
+    const product = (await app.inject({ url: '/wp-json/wp/v2/users/products' })).json().data
+      .prodata[0];
     const svg = (await app.inject({ url: new URL(product.featured_src).pathname })).body;
     expect(svg).toContain('Salt &amp; &lt;b&gt;');
     expect(svg).not.toContain('<b>');

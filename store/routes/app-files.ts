@@ -19,9 +19,26 @@ const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><t
 export function notFound(request: FastifyRequest, reply: FastifyReply) {
   const family = routeFamily(request.url);
   reply.code(404);
-  if (family === 'v2') return reply.send(wcError('v2', 404, 'rest_no_route', 'No route was found matching the URL and request method.'));
-  if (family === 'legacy') return reply.send(wcError('legacy', 404, 'woocommerce_api_no_route', 'No route was found matching the URL and request method'));
-  if (request.url.startsWith('/wp-json/')) return reply.send(envelope(404, 'No route was found matching the URL and request method.'));
+  if (family === 'v2')
+    return reply.send(
+      wcError(
+        'v2',
+        404,
+        'rest_no_route',
+        'No route was found matching the URL and request method.',
+      ),
+    );
+  if (family === 'legacy')
+    return reply.send(
+      wcError(
+        'legacy',
+        404,
+        'woocommerce_api_no_route',
+        'No route was found matching the URL and request method',
+      ),
+    );
+  if (request.url.startsWith('/wp-json/'))
+    return reply.send(envelope(404, 'No route was found matching the URL and request method.'));
   return reply.send({ message: 'Not found' });
 }
 
@@ -40,24 +57,36 @@ export default async function appFiles(app: FastifyInstance) {
   function send(reply: FastifyReply, file: string) {
     const name = file.split('/').pop()!;
     if (NO_CACHE.has(name)) reply.header('Cache-Control', 'no-cache');
-    else if (HASHED.test(name)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+    else if (HASHED.test(name))
+      reply.header('Cache-Control', 'public, max-age=31536000, immutable');
     else reply.header('Cache-Control', 'public, max-age=3600');
     return reply.sendFile(file, wwwDir, { cacheControl: false });
   }
 
   async function appIndex(reply: FastifyReply) {
     if (await isFile(join(wwwDir, 'index.html'))) return send(reply, 'index.html');
-    return reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(NOT_BUILT);
+    return reply
+      .code(200)
+      .header('Cache-Control', 'no-cache')
+      .type('text/html; charset=utf-8')
+      .send(NOT_BUILT);
   }
 
-  app.get('/', { schema: { querystring: { type: 'object' } } }, async (_request, reply) => appIndex(reply));
+  app.get('/', { schema: { querystring: { type: 'object' } } }, async (_request, reply) =>
+    appIndex(reply),
+  );
 
   app.get<{ Params: { '*': string } }>(
     '/*',
-    { schema: { params: { type: 'object', properties: { '*': { type: 'string', maxLength: 2000 } } } } },
+    {
+      schema: {
+        params: { type: 'object', properties: { '*': { type: 'string', maxLength: 2000 } } },
+      },
+    },
     async (request, reply) => {
       const path = request.url.split('?')[0];
-      if (NOT_APP.some((prefix) => path.startsWith(prefix)) && !path.startsWith('/assets/')) return notFound(request, reply);
+      if (NOT_APP.some((prefix) => path.startsWith(prefix)) && !path.startsWith('/assets/'))
+        return notFound(request, reply);
 
       let relativePath: string;
       try {
@@ -67,13 +96,17 @@ export default async function appFiles(app: FastifyInstance) {
       }
       const full = join(wwwDir, relativePath);
       const inside = relative(wwwDir, full);
-      const safe = !relativePath.includes('\0') && !inside.startsWith('..') && !inside.split(sep).includes('..');
-      if (safe && inside !== '' && (await isFile(full))) return send(reply, inside.split(sep).join('/'));
+      const safe =
+        !relativePath.includes('\0') &&
+        !inside.startsWith('..') &&
+        !inside.split(sep).includes('..');
+      if (safe && inside !== '' && (await isFile(full)))
+        return send(reply, inside.split(sep).join('/'));
 
       // Screen addresses fall back to the app; anything that looks like a file is a miss.
-      if (!NOT_APP.some((prefix) => path.startsWith(prefix)) && extname(path) === '') return appIndex(reply);
+      if (!NOT_APP.some((prefix) => path.startsWith(prefix)) && extname(path) === '')
+        return appIndex(reply);
       return notFound(request, reply);
     },
   );
-
 }

@@ -1,7 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { DEMO_CREDENTIALS } from '../config';
 import { sign, signatureBaseString } from '../lib/oauth';
-import { buildStore, createUser, LEGACY, manualClock, oauthClient, ORIGIN, signedInject, signedUrl, STORE, V2 } from '../test/helper';
+import {
+  buildStore,
+  createUser,
+  LEGACY,
+  manualClock,
+  oauthClient,
+  ORIGIN,
+  signedInject,
+  signedUrl,
+  STORE,
+  V2,
+} from '../test/helper';
 
 async function storeWithProducts(productCount: number) {
   const app = await buildStore();
@@ -25,7 +36,10 @@ describe('legacy product pages', () => {
     const app = await storeWithProducts(25);
     const ids: number[] = [];
     for (const page of [1, 2, 3]) {
-      const res = await signedInject(app, { method: 'GET', url: `${LEGACY}/products?page=${page}&per_page=50` });
+      const res = await signedInject(app, {
+        method: 'GET',
+        url: `${LEGACY}/products?page=${page}&per_page=50`,
+      });
       ids.push(...res.json().products.map((p: { id: number }) => p.id));
     }
     expect(ids).toHaveLength(25);
@@ -42,55 +56,115 @@ describe('legacy product pages', () => {
       expect(p).toMatchObject({
         id: expect.any(Number),
         title: expect.any(String),
-        featured_src: expect.stringMatching(/^http:\/\/localhost:80\/store-images\/products\/.+\.svg$/),
+        featured_src: expect.stringMatching(
+          /^http:\/\/localhost:80\/store-images\/products\/.+\.svg$/,
+        ),
         price: expect.stringMatching(/^\d+\.\d{2}$/),
         regular_price: expect.stringMatching(/^\d+\.\d{2}$/),
         permalink: expect.stringMatching(/^http:\/\/localhost:80\/product\/[a-z0-9-]+\/$/),
         categories: expect.arrayContaining([expect.any(String)]),
       });
-      expect((p.images as { src: string; position: number }[])[0]).toMatchObject({ src: p.featured_src, position: 0 });
+      expect((p.images as { src: string; position: number }[])[0]).toMatchObject({
+        src: p.featured_src,
+        position: 0,
+      });
     }
     const tomato = products.find((p) => p.title === 'Fresh Tomato')!;
     expect(tomato.variations).toHaveLength(2);
     expect(tomato.attributes).toEqual([
-      { name: 'weight', slug: 'weight', position: 0, visible: true, variation: true, options: ['500 g', '1 kg'] },
+      {
+        name: 'weight',
+        slug: 'weight',
+        position: 0,
+        visible: true,
+        variation: true,
+        options: ['500 g', '1 kg'],
+      },
     ]);
-    expect(tomato.price_html).toBe('<span class="amount">&#8377;24.00</span>&ndash;<span class="amount">&#8377;39.00</span>');
+    expect(tomato.price_html).toBe(
+      '<span class="amount">&#8377;24.00</span>&ndash;<span class="amount">&#8377;39.00</span>',
+    );
   });
 
   it.each([
-    ['a simple product on sale', 'Cauliflower', '29.00', '35.00', '29.00', '<del><span class="amount">&#8377;35.00</span></del> <ins><span class="amount">&#8377;29.00</span></ins>'],
-    ['a simple product at full price', 'Green Chilli', '12.00', '12.00', null, '<span class="amount">&#8377;12.00</span>'],
+    [
+      'a simple product on sale',
+      'Cauliflower',
+      '29.00',
+      '35.00',
+      '29.00',
+      '<del><span class="amount">&#8377;35.00</span></del> <ins><span class="amount">&#8377;29.00</span></ins>',
+    ],
+    [
+      'a simple product at full price',
+      'Green Chilli',
+      '12.00',
+      '12.00',
+      null,
+      '<span class="amount">&#8377;12.00</span>',
+    ],
   ])('prices %s', async (_case, title, price, regular, sale, html) => {
     const app = await buildStore();
     const res = await app.inject({ url: `${STORE}/products` });
     const product = res.json().data.prodata.find((p: { title: string }) => p.title === title);
-    expect(product).toMatchObject({ price, regular_price: regular, sale_price: sale, price_html: html, variations: [] });
+    expect(product).toMatchObject({
+      price,
+      regular_price: regular,
+      sale_price: sale,
+      price_html: html,
+      variations: [],
+    });
   });
 });
 
 describe('variations', () => {
-  it.each([LEGACY, V2])('lists the variations of a product under %s, with or without the trailing slash', async (prefix) => {
-    const app = await buildStore();
-    const products = (await app.inject({ url: `${STORE}/products` })).json().data.prodata;
-    const atta = products.find((p: { title: string }) => p.title === 'Khetika Whole Wheat Atta');
-    for (const url of [`${prefix}/products/${atta.id}/variations/`, `${prefix}/products/${atta.id}/variations`]) {
-      const res = await signedInject(app, { method: 'GET', url });
-      expect(res.statusCode).toBe(200);
-      expect(res.json()).toEqual([
-        expect.objectContaining({ price: '58.00', regular_price: '58.00', sale_price: '', attributes: [{ name: 'pack-size', option: '1 kg' }] }),
-        expect.objectContaining({ price: '245.00', regular_price: '265.00', sale_price: '245.00', attributes: [{ name: 'pack-size', option: '5 kg' }] }),
-        expect.objectContaining({ price: '510.00', sale_price: '', attributes: [{ name: 'pack-size', option: '10 kg' }] }),
-      ]);
-    }
-  });
+  it.each([LEGACY, V2])(
+    'lists the variations of a product under %s, with or without the trailing slash',
+    async (prefix) => {
+      const app = await buildStore();
+      const products = (await app.inject({ url: `${STORE}/products` })).json().data.prodata;
+      const atta = products.find((p: { title: string }) => p.title === 'Khetika Whole Wheat Atta');
+      for (const url of [
+        `${prefix}/products/${atta.id}/variations/`,
+        `${prefix}/products/${atta.id}/variations`,
+      ]) {
+        const res = await signedInject(app, { method: 'GET', url });
+        expect(res.statusCode).toBe(200);
+        expect(res.json()).toEqual([
+          expect.objectContaining({
+            price: '58.00',
+            regular_price: '58.00',
+            sale_price: '',
+            attributes: [{ name: 'pack-size', option: '1 kg' }],
+          }),
+          expect.objectContaining({
+            price: '245.00',
+            regular_price: '265.00',
+            sale_price: '245.00',
+            attributes: [{ name: 'pack-size', option: '5 kg' }],
+          }),
+          expect.objectContaining({
+            price: '510.00',
+            sale_price: '',
+            attributes: [{ name: 'pack-size', option: '10 kg' }],
+          }),
+        ]);
+      }
+    },
+  );
 
   it('answers an unknown product with a WooCommerce 404', async () => {
     const app = await buildStore();
     const v2 = await signedInject(app, { method: 'GET', url: `${V2}/products/99999/variations/` });
     expect(v2.statusCode).toBe(404);
-    expect(v2.json()).toMatchObject({ code: 'woocommerce_rest_product_invalid_id', data: { status: 404 } });
-    const legacy = await signedInject(app, { method: 'GET', url: `${LEGACY}/products/99999/variations/` });
+    expect(v2.json()).toMatchObject({
+      code: 'woocommerce_rest_product_invalid_id',
+      data: { status: 404 },
+    });
+    const legacy = await signedInject(app, {
+      method: 'GET',
+      url: `${LEGACY}/products/99999/variations/`,
+    });
     expect(legacy.statusCode).toBe(404);
     expect(legacy.json().errors[0].code).toBe('woocommerce_api_invalid_product_id');
   });
@@ -110,8 +184,13 @@ describe('consumer authentication', () => {
   it('accepts the OAuth parameters in an Authorization header', async () => {
     const app = await buildStore();
     const client = oauthClient();
-    const header = client.toHeader(client.authorize({ url: ORIGIN + `${LEGACY}/products?page=2`, method: 'GET' }));
-    const res = await app.inject({ url: `${LEGACY}/products?page=2`, headers: { authorization: header.Authorization } });
+    const header = client.toHeader(
+      client.authorize({ url: ORIGIN + `${LEGACY}/products?page=2`, method: 'GET' }),
+    );
+    const res = await app.inject({
+      url: `${LEGACY}/products?page=2`,
+      headers: { authorization: header.Authorization },
+    });
     expect(res.statusCode).toBe(200);
   });
 
@@ -119,11 +198,19 @@ describe('consumer authentication', () => {
     const app = await buildStore();
     const client = oauthClient();
     const data = client.authorize({ url: `http://192.168.1.20:8100${path}`, method: 'GET' });
-    const query = new URLSearchParams(Object.entries(data).map(([k, v]) => [k, String(v)])).toString();
+    const query = new URLSearchParams(
+      Object.entries(data).map(([k, v]) => [k, String(v)]),
+    ).toString();
     // the path has no query of its own, so every member of `data` is an OAuth one
-    const ok = await app.inject({ url: `${path}?${query}`, headers: { host: '192.168.1.20:8100' } });
+    const ok = await app.inject({
+      url: `${path}?${query}`,
+      headers: { host: '192.168.1.20:8100' },
+    });
     expect(ok.statusCode).toBe(200);
-    const other = await app.inject({ url: `${path}?${query}`, headers: { host: '192.168.1.21:8100' } });
+    const other = await app.inject({
+      url: `${path}?${query}`,
+      headers: { host: '192.168.1.21:8100' },
+    });
     expect(other.statusCode).toBe(401);
   });
 
@@ -136,15 +223,40 @@ describe('consumer authentication', () => {
 
   it.each([
     ['no credentials at all', () => path, /missing/],
-    ['an unknown consumer key', () => signedUrl('GET', path, oauthClient('HMAC-SHA256', DEMO_CREDENTIALS.consumerSecret, 'ck_' + '0'.repeat(40))), /Consumer key is invalid/],
-    ['a signature made with the wrong secret', () => signedUrl('GET', path, oauthClient('HMAC-SHA256', 'cs_wrong')), /signature does not match/],
-    ['a parameter changed after signing', () => tamper(signedUrl('GET', path), 'oauth_nonce', 'changed'), /signature does not match/],
-    ['an unsupported signature method', () => tamper(signedUrl('GET', path), 'oauth_signature_method', 'PLAINTEXT'), /signature method/],
+    [
+      'an unknown consumer key',
+      () =>
+        signedUrl(
+          'GET',
+          path,
+          oauthClient('HMAC-SHA256', DEMO_CREDENTIALS.consumerSecret, 'ck_' + '0'.repeat(40)),
+        ),
+      /Consumer key is invalid/,
+    ],
+    [
+      'a signature made with the wrong secret',
+      () => signedUrl('GET', path, oauthClient('HMAC-SHA256', 'cs_wrong')),
+      /signature does not match/,
+    ],
+    [
+      'a parameter changed after signing',
+      () => tamper(signedUrl('GET', path), 'oauth_nonce', 'changed'),
+      /signature does not match/,
+    ],
+    [
+      'an unsupported signature method',
+      () => tamper(signedUrl('GET', path), 'oauth_signature_method', 'PLAINTEXT'),
+      /signature method/,
+    ],
   ])('refuses %s with a WooCommerce 401', async (_case, url, message) => {
     const app = await buildStore();
     const res = await app.inject({ url: url() });
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ code: 'woocommerce_rest_authentication_error', message: expect.stringMatching(message), data: { status: 401 } });
+    expect(res.json()).toEqual({
+      code: 'woocommerce_rest_authentication_error',
+      message: expect.stringMatching(message),
+      data: { status: 401 },
+    });
   });
 
   it('refuses a replayed nonce', async () => {
@@ -161,22 +273,46 @@ describe('consumer authentication', () => {
     const app = await buildStore({ now: clock.now });
     const res = await app.inject({ url: signedUrl('GET', `${LEGACY}/products`) });
     expect(res.statusCode).toBe(401);
-    expect(res.json()).toEqual({ errors: [{ code: 'woocommerce_api_authentication_error', message: 'Invalid timestamp.' }] });
+    expect(res.json()).toEqual({
+      errors: [{ code: 'woocommerce_api_authentication_error', message: 'Invalid timestamp.' }],
+    });
   });
 
   it('refuses HTTP Basic over plain http but accepts it, and query keys, over https', async () => {
     const app = await buildStore();
-    const basic = 'Basic ' + Buffer.from(`${DEMO_CREDENTIALS.consumerKey}:${DEMO_CREDENTIALS.consumerSecret}`).toString('base64');
-    expect((await app.inject({ url: path, headers: { authorization: basic } })).statusCode).toBe(401);
-    expect((await app.inject({ url: path, headers: { authorization: basic, 'x-forwarded-proto': 'https' } })).statusCode).toBe(200);
+    const basic =
+      'Basic ' +
+      Buffer.from(`${DEMO_CREDENTIALS.consumerKey}:${DEMO_CREDENTIALS.consumerSecret}`).toString(
+        'base64',
+      );
+    expect((await app.inject({ url: path, headers: { authorization: basic } })).statusCode).toBe(
+      401,
+    );
+    expect(
+      (
+        await app.inject({
+          url: path,
+          headers: { authorization: basic, 'x-forwarded-proto': 'https' },
+        })
+      ).statusCode,
+    ).toBe(200);
     const query = `consumer_key=${DEMO_CREDENTIALS.consumerKey}&consumer_secret=${DEMO_CREDENTIALS.consumerSecret}`;
-    expect((await app.inject({ url: `${path}?${query}`, headers: { 'x-forwarded-proto': 'https' } })).statusCode).toBe(200);
+    expect(
+      (await app.inject({ url: `${path}?${query}`, headers: { 'x-forwarded-proto': 'https' } }))
+        .statusCode,
+    ).toBe(200);
     const wrong = `consumer_key=${DEMO_CREDENTIALS.consumerKey}&consumer_secret=cs_nope`;
-    expect((await app.inject({ url: `${path}?${wrong}`, headers: { 'x-forwarded-proto': 'https' } })).statusCode).toBe(401);
+    expect(
+      (await app.inject({ url: `${path}?${wrong}`, headers: { 'x-forwarded-proto': 'https' } }))
+        .statusCode,
+    ).toBe(401);
   });
 
   it('uses the consumer pair it was built with', async () => {
-    const credentials = { consumerKey: 'ck_' + 'a'.repeat(40), consumerSecret: 'cs_' + 'b'.repeat(40) };
+    const credentials = {
+      consumerKey: 'ck_' + 'a'.repeat(40),
+      consumerSecret: 'cs_' + 'b'.repeat(40),
+    };
     const app = await buildStore({ credentials });
     expect((await app.inject({ url: signedUrl('GET', path) })).statusCode).toBe(401);
     const own = oauthClient('HMAC-SHA1', credentials.consumerSecret, credentials.consumerKey);
@@ -207,7 +343,13 @@ describe('customers', () => {
     const user = await createUser(app, '9876500011', 'Meera');
     const res = await signedInject(app, { method: 'GET', url: `${V2}/customers/${user.ID}` });
     expect(res.statusCode).toBe(200);
-    expect(res.json()).toMatchObject({ id: user.ID, first_name: 'Meera', last_name: 'Rao', username: '9876500011', email: '9876500011@example.in' });
+    expect(res.json()).toMatchObject({
+      id: user.ID,
+      first_name: 'Meera',
+      last_name: 'Rao',
+      username: '9876500011',
+      email: '9876500011@example.in',
+    });
     expect(res.json().billing).toMatchObject({ phone: '9876500011' });
     const missing = await signedInject(app, { method: 'GET', url: `${V2}/customers/4242` });
     expect(missing.statusCode).toBe(404);

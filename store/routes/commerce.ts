@@ -18,9 +18,19 @@ const idParams = {
 const address = {
   type: 'object',
   properties: Object.fromEntries(
-    ['first_name', 'last_name', 'company', 'address_1', 'address_2', 'city', 'state', 'postcode', 'country', 'email', 'phone'].map(
-      (f) => [f, { type: 'string', maxLength: 500 }],
-    ),
+    [
+      'first_name',
+      'last_name',
+      'company',
+      'address_1',
+      'address_2',
+      'city',
+      'state',
+      'postcode',
+      'country',
+      'email',
+      'phone',
+    ].map((f) => [f, { type: 'string', maxLength: 500 }]),
   ),
 } as const;
 
@@ -84,7 +94,10 @@ function guard(flavour: Flavour) {
   return async function checkConsumer(request: FastifyRequest, reply: FastifyReply) {
     const result = request.server.store.commerceAuth.authenticate(request);
     if (!result.ok) {
-      const code = flavour === 'v2' ? 'woocommerce_rest_authentication_error' : 'woocommerce_api_authentication_error';
+      const code =
+        flavour === 'v2'
+          ? 'woocommerce_rest_authentication_error'
+          : 'woocommerce_api_authentication_error';
       return reply.code(401).send(wcError(flavour, 401, code, result.message));
     }
     request.consumerKey = result.consumerKey;
@@ -92,15 +105,25 @@ function guard(flavour: Flavour) {
 }
 
 function variationsRoute(app: FastifyInstance, flavour: Flavour) {
-  app.get<{ Params: { id: number } }>('/products/:id/variations', { schema: { params: idParams } }, async (request, reply) => {
-    const product = app.store.catalogue.productById(request.params.id);
-    if (!product) {
-      return flavour === 'v2'
-        ? reply.code(404).send(wcError('v2', 404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.'))
-        : reply.code(404).send(wcError('legacy', 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID'));
-    }
-    return product.variations.map(variationRecord);
-  });
+  app.get<{ Params: { id: number } }>(
+    '/products/:id/variations',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const product = app.store.catalogue.productById(request.params.id);
+      if (!product) {
+        return flavour === 'v2'
+          ? reply
+              .code(404)
+              .send(wcError('v2', 404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.'))
+          : reply
+              .code(404)
+              .send(
+                wcError('legacy', 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID'),
+              );
+      }
+      return product.variations.map(variationRecord);
+    },
+  );
 }
 
 async function legacyApi(app: FastifyInstance) {
@@ -112,23 +135,37 @@ async function legacyApi(app: FastifyInstance) {
     {
       schema: {
         // per_page and the OAuth parameters pass through; the page size is fixed.
-        querystring: { type: 'object', properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 } } },
+        querystring: {
+          type: 'object',
+          properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 } },
+        },
       },
     },
     async (request, reply) => {
       const total = catalogue.productCount();
       const origin = requestOrigin(request, port);
-      const products = catalogue.productPage((request.query.page - 1) * PAGE_SIZE, PAGE_SIZE).map((p) => productRecord(p, origin));
-      reply.header('X-WC-Total', String(total)).header('X-WC-TotalPages', String(Math.ceil(total / PAGE_SIZE)));
+      const products = catalogue
+        .productPage((request.query.page - 1) * PAGE_SIZE, PAGE_SIZE)
+        .map((p) => productRecord(p, origin));
+      reply
+        .header('X-WC-Total', String(total))
+        .header('X-WC-TotalPages', String(Math.ceil(total / PAGE_SIZE)));
       return { products };
     },
   );
 
-  app.get<{ Params: { id: number } }>('/products/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const product = catalogue.productById(request.params.id);
-    if (!product) return reply.code(404).send(wcError('legacy', 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID'));
-    return { product: productRecord(product, requestOrigin(request, port)) };
-  });
+  app.get<{ Params: { id: number } }>(
+    '/products/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const product = catalogue.productById(request.params.id);
+      if (!product)
+        return reply
+          .code(404)
+          .send(wcError('legacy', 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID'));
+      return { product: productRecord(product, requestOrigin(request, port)) };
+    },
+  );
 
   variationsRoute(app, 'legacy');
 }
@@ -139,34 +176,41 @@ async function v2Api(app: FastifyInstance) {
 
   variationsRoute(app, 'v2');
 
-  app.get<{ Params: { id: number } }>('/customers/:id', { schema: { params: idParams } }, async (request, reply) => {
-    const user = users.byId(request.params.id);
-    if (!user) return reply.code(404).send(wcError('v2', 404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.'));
-    const home = addresses.defaultFor(user.id);
-    const shipping = {
-      first_name: user.firstname,
-      last_name: user.lastname,
-      company: '',
-      address_1: home ? `${home.houseno}, ${home.apartmentname}` : '',
-      address_2: home?.streetDetails ?? '',
-      city: home?.city ?? '',
-      state: '',
-      postcode: home?.pincode ?? '',
-      country: 'IN',
-    };
-    return {
-      id: user.id,
-      date_created: v2Date(user.created_at),
-      email: user.email,
-      first_name: user.firstname,
-      last_name: user.lastname,
-      role: 'customer',
-      username: user.mobile,
-      billing: { ...shipping, email: user.email, phone: user.mobile },
-      shipping,
-      is_paying_customer: orders.listFor(user.id).length > 0,
-    };
-  });
+  app.get<{ Params: { id: number } }>(
+    '/customers/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const user = users.byId(request.params.id);
+      if (!user)
+        return reply
+          .code(404)
+          .send(wcError('v2', 404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.'));
+      const home = addresses.defaultFor(user.id);
+      const shipping = {
+        first_name: user.firstname,
+        last_name: user.lastname,
+        company: '',
+        address_1: home ? `${home.houseno}, ${home.apartmentname}` : '',
+        address_2: home?.streetDetails ?? '',
+        city: home?.city ?? '',
+        state: '',
+        postcode: home?.pincode ?? '',
+        country: 'IN',
+      };
+      return {
+        id: user.id,
+        date_created: v2Date(user.created_at),
+        email: user.email,
+        first_name: user.firstname,
+        last_name: user.lastname,
+        role: 'customer',
+        username: user.mobile,
+        billing: { ...shipping, email: user.email, phone: user.mobile },
+        shipping,
+        is_paying_customer: orders.listFor(user.id).length > 0,
+      };
+    },
+  );
 
   app.post<{ Body: OrderBody; Headers: { 'idempotency-key'?: string } }>(
     '/orders',
@@ -181,7 +225,8 @@ async function v2Api(app: FastifyInstance) {
     },
     async (request, reply) => {
       const body = request.body;
-      const refuse = (status: number, code: string, message: string) => reply.code(status).send(wcError('v2', status, code, message));
+      const refuse = (status: number, code: string, message: string) =>
+        reply.code(status).send(wcError('v2', status, code, message));
 
       // The app sends no token here; one that is sent must be valid and name the customer.
       const token = bearerToken(request);
@@ -199,7 +244,8 @@ async function v2Api(app: FastifyInstance) {
       const consumerKey = request.consumerKey!;
       if (key) {
         const earlier = orders.orderForKey(consumerKey, key, now() - IDEMPOTENCY_WINDOW_MS);
-        if (earlier) return reply.code(201).header('Idempotent-Replayed', 'true').send(wcOrder(earlier));
+        if (earlier)
+          return reply.code(201).header('Idempotent-Replayed', 'true').send(wcOrder(earlier));
       }
 
       let items;
@@ -219,7 +265,10 @@ async function v2Api(app: FastifyInstance) {
           setPaid: body.set_paid,
           billing: body.billing ?? {},
           shipping: body.shipping ?? {},
-          shippingLines: (body.shipping_lines ?? []).map((l) => ({ method_id: l.method_id ?? '', method_title: l.method_title ?? '' })),
+          shippingLines: (body.shipping_lines ?? []).map((l) => ({
+            method_id: l.method_id ?? '',
+            method_title: l.method_title ?? '',
+          })),
           body,
           items,
           createdAt: now(),

@@ -17,7 +17,10 @@ interface ResetBody {
 
 interface SeedOrdersBody {
   userId: number;
-  orders: { status: string; items: { productId: number; quantity: number; variationId?: number }[] }[];
+  orders: {
+    status: string;
+    items: { productId: number; quantity: number; variationId?: number }[];
+  }[];
 }
 
 export default async function devRoutes(app: FastifyInstance) {
@@ -33,7 +36,9 @@ export default async function devRoutes(app: FastifyInstance) {
           type: ['object', 'null'],
           additionalProperties: false,
           properties: {
-            catalogue: { anyOf: [{ type: 'string', enum: ['default', 'empty'] }, catalogueInputSchema] },
+            catalogue: {
+              anyOf: [{ type: 'string', enum: ['default', 'empty'] }, catalogueInputSchema],
+            },
             productCount: { type: 'integer', minimum: 0, maximum: 20000 },
           },
         },
@@ -87,7 +92,18 @@ export default async function devRoutes(app: FastifyInstance) {
                 type: 'object',
                 required: ['status', 'items'],
                 properties: {
-                  status: { type: 'string', enum: ['pending', 'processing', 'on-hold', 'completed', 'cancelled', 'refunded', 'failed'] },
+                  status: {
+                    type: 'string',
+                    enum: [
+                      'pending',
+                      'processing',
+                      'on-hold',
+                      'completed',
+                      'cancelled',
+                      'refunded',
+                      'failed',
+                    ],
+                  },
                   items: {
                     type: 'array',
                     minItems: 1,
@@ -148,7 +164,12 @@ export default async function devRoutes(app: FastifyInstance) {
             });
           }),
         )();
-        return created.map((o) => ({ id: o.id, order_key: o.order_key, status: o.status, created_at: legacyDate(o.created_at) }));
+        return created.map((o) => ({
+          id: o.id,
+          order_key: o.order_key,
+          status: o.status,
+          created_at: legacyDate(o.created_at),
+        }));
       } catch (err) {
         if (err instanceof OrderRefusal) return reply.code(400).send({ message: err.message });
         throw err;
@@ -174,14 +195,27 @@ export default async function devRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const { mobile, firstname, lastname, email = '' } = request.body;
-      if (users.byMobile(mobile)) return reply.code(409).send(envelope(409, 'Mobile number is already registered.'));
+      if (users.byMobile(mobile))
+        return reply.code(409).send(envelope(409, 'Mobile number is already registered.'));
       const user = users.create({ mobile, firstname, lastname, email });
       // The same shape as a login reply, so a test can store it as the login record.
-      return { code: 200, message: 'User created', ...userFields(user), token: sessions.issue(user.id), data: null };
+      return {
+        code: 200,
+        message: 'User created',
+        ...userFields(user),
+        token: sessions.issue(user.id),
+        data: null,
+      };
     },
   );
 
-  app.get('/razorpay/checkout.js', { schema: { querystring: { type: 'object' } } }, async (_request, reply) =>
-    reply.header('Content-Type', 'application/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(RAZORPAY_CHECKOUT_JS),
+  app.get(
+    '/razorpay/checkout.js',
+    { schema: { querystring: { type: 'object' } } },
+    async (_request, reply) =>
+      reply
+        .header('Content-Type', 'application/javascript; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(RAZORPAY_CHECKOUT_JS),
   );
 }

@@ -2,11 +2,46 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { bannerSvg, emptyOrdersSvg, paymentLogoSvg, tileSvg } from '../lib/svg';
 
 export const BANNERS: Record<string, () => string> = {
-  'top-banner': () => bannerSvg(1080, 360, '#2e7d32', 'Fresh groceries, at your door', 'Fruits, staples and daily needs from Velmora'),
-  'slide-1': () => bannerSvg(1080, 480, '#e4572e', 'Up to 20% off on staples', 'Atta, rice and dals for the whole month'),
-  'slide-2': () => bannerSvg(1080, 480, '#3f88c5', 'Dairy delivered every morning', 'Milk, curd, paneer and butter'),
-  'slide-3': () => bannerSvg(1080, 480, '#8e6cbf', 'Masalas from across India', 'Whole and ground spices, freshly packed'),
-  'second-banner': () => bannerSvg(1080, 360, '#c58b3c', 'Free delivery on every order', 'Cash on delivery or pay by card'),
+  'top-banner': () =>
+    bannerSvg(
+      1080,
+      360,
+      '#2e7d32',
+      'Fresh groceries, at your door',
+      'Fruits, staples and daily needs from Velmora',
+    ),
+  'slide-1': () =>
+    bannerSvg(
+      1080,
+      480,
+      '#e4572e',
+      'Up to 20% off on staples',
+      'Atta, rice and dals for the whole month',
+    ),
+  'slide-2': () =>
+    bannerSvg(
+      1080,
+      480,
+      '#3f88c5',
+      'Dairy delivered every morning',
+      'Milk, curd, paneer and butter',
+    ),
+  'slide-3': () =>
+    bannerSvg(
+      1080,
+      480,
+      '#8e6cbf',
+      'Masalas from across India',
+      'Whole and ground spices, freshly packed',
+    ),
+  'second-banner': () =>
+    bannerSvg(
+      1080,
+      360,
+      '#c58b3c',
+      'Free delivery on every order',
+      'Cash on delivery or pay by card',
+    ),
   'payment-logo': paymentLogoSvg,
   'empty-orders': emptyOrdersSvg,
 };
@@ -40,7 +75,9 @@ export default async function imageRoutes(app: FastifyInstance) {
     async (request, reply) => {
       const category = catalogue.categoryBySlug(request.params.slug);
       if (!category) return reply.code(404).send({ message: 'Picture not found' });
-      const shape = ['fruit', 'sack', 'bottle', 'box', 'jar', 'bar', 'packet', 'cup'][category.position % 8];
+      const shape = ['fruit', 'sack', 'bottle', 'box', 'jar', 'bar', 'packet', 'cup'][
+        category.position % 8
+      ];
       return sendSvg(reply, tileSvg(category.name.split(' (')[0], category.colour, shape));
     },
   );

@@ -3,7 +3,18 @@ import { ALL_TABLES } from '../db/schema';
 import { DEFAULT_CATALOGUE } from './catalogue';
 import { SHAPES, type CatalogueInput, type ProductInput } from './types';
 
-const PALETTE = ['#4caf50', '#c58b3c', '#3f88c5', '#e4572e', '#b23a48', '#8e6cbf', '#2a9d8f', '#f4a261', '#6a994e', '#d1495b'];
+const PALETTE = [
+  '#4caf50',
+  '#c58b3c',
+  '#3f88c5',
+  '#e4572e',
+  '#b23a48',
+  '#8e6cbf',
+  '#2a9d8f',
+  '#f4a261',
+  '#6a994e',
+  '#d1495b',
+];
 
 export function slugify(text: string): string {
   const slug = text
@@ -21,7 +32,8 @@ function uniqueSlug(base: string, taken: Set<string>): string {
   return slug;
 }
 
-const toPaise = (rupees: number | undefined) => (rupees === undefined ? null : Math.round(rupees * 100));
+const toPaise = (rupees: number | undefined) =>
+  rupees === undefined ? null : Math.round(rupees * 100);
 
 /** A sale price only counts when it undercuts the regular price. */
 function salePaise(regular: number | null, sale: number | undefined): number | null {
@@ -43,7 +55,20 @@ export function seedCatalogue(db: Db, catalogue: CatalogueInput): void {
     'INSERT INTO categories (parent_id, name, slug, position, colour) VALUES (?, ?, ?, ?, ?)',
   );
   const insertProduct = db.prepare<
-    [string, string, string, string, string, number, number, number | null, number | null, string, string, number]
+    [
+      string,
+      string,
+      string,
+      string,
+      string,
+      number,
+      number,
+      number | null,
+      number | null,
+      string,
+      string,
+      number,
+    ]
   >(
     `INSERT INTO products (slug, title, short_name, shape, colour, category_id, position, regular_paise, sale_paise,
        short_description, description, in_stock) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -63,12 +88,21 @@ export function seedCatalogue(db: Db, catalogue: CatalogueInput): void {
     const categoryIds = new Map<string, { id: number; colour: string }>();
     catalogue.categories.forEach((top, i) => {
       const colour = top.colour ?? PALETTE[i % PALETTE.length];
-      const id = Number(insertCategory.run(null, top.name, uniqueSlug(slugify(top.name), categorySlugs), i, colour).lastInsertRowid);
+      const id = Number(
+        insertCategory.run(null, top.name, uniqueSlug(slugify(top.name), categorySlugs), i, colour)
+          .lastInsertRowid,
+      );
       if (!categoryIds.has(top.name)) categoryIds.set(top.name, { id, colour });
       (top.children ?? []).forEach((child, j) => {
         const childColour = child.colour ?? colour;
         const childId = Number(
-          insertCategory.run(id, child.name, uniqueSlug(slugify(child.name), categorySlugs), j, childColour).lastInsertRowid,
+          insertCategory.run(
+            id,
+            child.name,
+            uniqueSlug(slugify(child.name), categorySlugs),
+            j,
+            childColour,
+          ).lastInsertRowid,
         );
         categoryIds.set(child.name, { id: childId, colour: childColour });
       });
@@ -80,7 +114,10 @@ export function seedCatalogue(db: Db, catalogue: CatalogueInput): void {
     const byCategory = new Map<number, number[]>();
     catalogue.products.forEach((product: ProductInput, position) => {
       const category = categoryIds.get(product.category);
-      if (!category) throw new CatalogueError(`Product "${product.title}" names an unknown category "${product.category}"`);
+      if (!category)
+        throw new CatalogueError(
+          `Product "${product.title}" names an unknown category "${product.category}"`,
+        );
       const hasVariations = (product.variations?.length ?? 0) > 0;
       const regular = hasVariations ? null : (toPaise(product.price) ?? 0);
       const id = Number(
@@ -117,8 +154,17 @@ export function seedCatalogue(db: Db, catalogue: CatalogueInput): void {
       });
       (product.variations ?? []).forEach((variation, i) => {
         const vRegular = toPaise(variation.price) ?? 0;
-        const attributes = Object.entries(variation.options).map(([name, option]) => ({ name, option }));
-        insertVariation.run(id, i, vRegular, salePaise(vRegular, variation.sale), JSON.stringify(attributes));
+        const attributes = Object.entries(variation.options).map(([name, option]) => ({
+          name,
+          option,
+        }));
+        insertVariation.run(
+          id,
+          i,
+          vRegular,
+          salePaise(vRegular, variation.sale),
+          JSON.stringify(attributes),
+        );
       });
     });
 
@@ -126,13 +172,16 @@ export function seedCatalogue(db: Db, catalogue: CatalogueInput): void {
       const id = ids[i];
       let related: number[];
       if (product.related) {
-        related = product.related.map((t) => byTitle.get(t)).filter((r): r is number => r !== undefined && r !== id);
+        related = product.related
+          .map((t) => byTitle.get(t))
+          .filter((r): r is number => r !== undefined && r !== id);
       } else {
         // Neighbours on the same shelf, wrapping round, so every product has some.
         const shelf = byCategory.get(categoryIds.get(product.category)!.id)!;
         const at = shelf.indexOf(id);
         related = [];
-        for (let k = 1; k < shelf.length && related.length < 4; k++) related.push(shelf[(at + k) % shelf.length]);
+        for (let k = 1; k < shelf.length && related.length < 4; k++)
+          related.push(shelf[(at + k) % shelf.length]);
       }
       related.forEach((r, position) => insertRelated.run(id, r, position));
     });
@@ -141,7 +190,10 @@ export function seedCatalogue(db: Db, catalogue: CatalogueInput): void {
 
 /** A plain catalogue of `count` products, for paging tests and load tests. */
 export function generatedCatalogue(count: number): CatalogueInput {
-  const categories = DEFAULT_CATALOGUE.categories.map((c) => ({ ...c, children: (c.children ?? []).slice(0, 2) }));
+  const categories = DEFAULT_CATALOGUE.categories.map((c) => ({
+    ...c,
+    children: (c.children ?? []).slice(0, 2),
+  }));
   const shelves = categories.flatMap((c) => c.children.map((s) => s.name));
   const products: ProductInput[] = [];
   for (let i = 1; i <= count; i++) {
@@ -156,7 +208,11 @@ export function generatedCatalogue(count: number): CatalogueInput {
             attributes: [{ name: 'pack-size', options: ['500 g', '1 kg'] }],
             variations: [
               { options: { 'pack-size': '500 g' }, price: 50 + (i % 50) },
-              { options: { 'pack-size': '1 kg' }, price: 95 + (i % 50), sale: i % 2 ? 90 + (i % 50) : undefined },
+              {
+                options: { 'pack-size': '1 kg' },
+                price: 95 + (i % 50),
+                sale: i % 2 ? 90 + (i % 50) : undefined,
+              },
             ],
           }
         : { price: 20 + (i % 200), sale: i % 5 === 0 ? 15 + (i % 200) : undefined }),

@@ -1,7 +1,18 @@
 // The catalogue as the seed files and POST /__dev/reset describe it: names and
 // rupee prices, no ids; ids and paise are the database's business.
 
-export const SHAPES = ['sack', 'bottle', 'jar', 'packet', 'fruit', 'leaf', 'box', 'tube', 'cup', 'bar'] as const;
+export const SHAPES = [
+  'sack',
+  'bottle',
+  'jar',
+  'packet',
+  'fruit',
+  'leaf',
+  'box',
+  'tube',
+  'cup',
+  'bar',
+] as const;
 export type Shape = (typeof SHAPES)[number];
 
 export interface CategoryInput {
@@ -107,7 +118,12 @@ export const catalogueInputSchema = {
               additionalProperties: false,
               properties: {
                 name: { type: 'string', minLength: 1, maxLength: 50 },
-                options: { type: 'array', minItems: 1, maxItems: 20, items: { type: 'string', minLength: 1, maxLength: 50 } },
+                options: {
+                  type: 'array',
+                  minItems: 1,
+                  maxItems: 20,
+                  items: { type: 'string', minLength: 1, maxLength: 50 },
+                },
                 variation: { type: 'boolean' },
               },
             },
@@ -120,7 +136,10 @@ export const catalogueInputSchema = {
               required: ['options', 'price'],
               additionalProperties: false,
               properties: {
-                options: { type: 'object', additionalProperties: { type: 'string', maxLength: 50 } },
+                options: {
+                  type: 'object',
+                  additionalProperties: { type: 'string', maxLength: 50 },
+                },
                 price: { type: 'number', minimum: 0, maximum: 10_000_000 },
                 sale: { type: 'number', minimum: 0, maximum: 10_000_000 },
               },

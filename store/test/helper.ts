@@ -43,7 +43,11 @@ export interface LoginRecord {
   token: string;
 }
 
-export async function createUser(app: FastifyInstance, mobile = '9876500001', firstname = 'Asha'): Promise<LoginRecord> {
+export async function createUser(
+  app: FastifyInstance,
+  mobile = '9876500001',
+  firstname = 'Asha',
+): Promise<LoginRecord> {
   const res = await app.inject({
     method: 'POST',
     url: '/__dev/users',
@@ -55,12 +59,18 @@ export async function createUser(app: FastifyInstance, mobile = '9876500001', fi
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
-export function oauthClient(method: 'HMAC-SHA1' | 'HMAC-SHA256' = 'HMAC-SHA256', secret = DEMO_CREDENTIALS.consumerSecret, key = DEMO_CREDENTIALS.consumerKey) {
+export function oauthClient(
+  method: 'HMAC-SHA1' | 'HMAC-SHA256' = 'HMAC-SHA256',
+  secret = DEMO_CREDENTIALS.consumerSecret,
+  key = DEMO_CREDENTIALS.consumerKey,
+) {
   return new OAuth({
     consumer: { key, secret },
     signature_method: method,
     hash_function: (base, signingKey) =>
-      createHmac(method === 'HMAC-SHA1' ? 'sha1' : 'sha256', signingKey).update(base).digest('base64'),
+      createHmac(method === 'HMAC-SHA1' ? 'sha1' : 'sha256', signingKey)
+        .update(base)
+        .digest('base64'),
   });
 }
 
@@ -73,6 +83,9 @@ export function signedUrl(method: string, path: string, client = oauthClient()):
   return `${path}${path.includes('?') ? '&' : '?'}${params.toString()}`;
 }
 
-export function signedInject(app: FastifyInstance, opts: InjectOptions & { method: string; url: string }) {
+export function signedInject(
+  app: FastifyInstance,
+  opts: InjectOptions & { method: string; url: string },
+) {
   return app.inject({ ...opts, url: signedUrl(opts.method, opts.url) });
 }

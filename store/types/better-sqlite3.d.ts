@@ -21,7 +21,10 @@ declare module 'better-sqlite3' {
     }
   }
   interface DatabaseConstructor {
-    new (filename: string, options?: { readonly?: boolean; fileMustExist?: boolean }): Database.Database;
+    new (
+      filename: string,
+      options?: { readonly?: boolean; fileMustExist?: boolean },
+    ): Database.Database;
   }
   const Database: DatabaseConstructor;
   export = Database;

@@ -15,14 +15,25 @@ const address = (nickname = 'Home', defaultAddress = false) => ({
 });
 
 async function add(app: FastifyInstance, user: LoginRecord, body = address()) {
-  return app.inject({ method: 'POST', url: `${STORE}/addcustomeraddress`, payload: { user_id: user.ID, ...body }, headers: bearer(user.token) });
+  return app.inject({
+    method: 'POST',
+    url: `${STORE}/addcustomeraddress`,
+    payload: { user_id: user.ID, ...body },
+    headers: bearer(user.token),
+  });
 }
 
 async function list(app: FastifyInstance, user: LoginRecord) {
-  return (await app.inject({ url: `${STORE}/getcustomeraddress?userid=${user.ID}`, headers: bearer(user.token) })).json();
+  return (
+    await app.inject({
+      url: `${STORE}/getcustomeraddress?userid=${user.ID}`,
+      headers: bearer(user.token),
+    })
+  ).json();
 }
 
-const defaults = (reply: { data: { id: number; defaultAddress: number }[] }) => reply.data.filter((a) => a.defaultAddress === 1).map((a) => a.id);
+const defaults = (reply: { data: { id: number; defaultAddress: number }[] }) =>
+  reply.data.filter((a) => a.defaultAddress === 1).map((a) => a.id);
 
 describe('the address book', () => {
   it('answers a non-200 code with "No address found" while the shopper has none', async () => {
@@ -50,7 +61,10 @@ describe('the address book', () => {
     const third = (await add(app, user, address('Office', true))).json().data.id;
     expect(defaults(await list(app, user))).toEqual([third]);
 
-    const res = await app.inject({ url: `${STORE}/defaultcustomeraddress?userid=${user.ID}&aid=${second}`, headers: bearer(user.token) });
+    const res = await app.inject({
+      url: `${STORE}/defaultcustomeraddress?userid=${user.ID}&aid=${second}`,
+      headers: bearer(user.token),
+    });
     expect(res.json().code).toBe(200);
     expect(defaults(await list(app, user))).toEqual([second]);
   });
@@ -60,7 +74,10 @@ describe('the address book', () => {
     const user = await createUser(app);
     const first = (await add(app, user)).json().data.id;
     const second = (await add(app, user, address('Office'))).json().data.id;
-    const res = await app.inject({ url: `${STORE}/deletecustomeraddress?userid=${user.ID}&aid=${first}`, headers: bearer(user.token) });
+    const res = await app.inject({
+      url: `${STORE}/deletecustomeraddress?userid=${user.ID}&aid=${first}`,
+      headers: bearer(user.token),
+    });
     expect(res.json().code).toBe(200);
     const reply = await list(app, user);
     expect(reply.data.map((a: { id: number }) => a.id)).toEqual([second]);
@@ -70,7 +87,10 @@ describe('the address book', () => {
   it('answers a missing address with a non-200 code', async () => {
     const app = await buildStore();
     const user = await createUser(app);
-    const res = await app.inject({ url: `${STORE}/deletecustomeraddress?userid=${user.ID}&aid=777`, headers: bearer(user.token) });
+    const res = await app.inject({
+      url: `${STORE}/deletecustomeraddress?userid=${user.ID}&aid=777`,
+      headers: bearer(user.token),
+    });
     expect(res.json().code).toBe(404);
   });
 
@@ -84,7 +104,10 @@ describe('the address book', () => {
       { url: `${STORE}/getcustomeraddress?userid=${owner.ID}`, token: other.token },
       { url: `${STORE}/deletecustomeraddress?userid=${owner.ID}&aid=${aid}`, token: other.token },
       { url: `${STORE}/deletecustomeraddress?userid=${other.ID}&aid=${aid}`, token: other.token },
-      { url: `${STORE}/defaultcustomeraddress?userid=${other.ID}&aid=${aid + 1}`, token: other.token },
+      {
+        url: `${STORE}/defaultcustomeraddress?userid=${other.ID}&aid=${aid + 1}`,
+        token: other.token,
+      },
       { url: `${STORE}/getcustomeraddress?userid=${owner.ID}`, token: 'x'.repeat(43) },
     ];
     for (const { url, token } of attempts) {
@@ -92,7 +115,12 @@ describe('the address book', () => {
       expect(res.statusCode).toBe(401);
       expect(res.json()).toEqual({ code: 401, message: 'Please log in again', data: null });
     }
-    const foreignAdd = await app.inject({ method: 'POST', url: `${STORE}/addcustomeraddress`, payload: { user_id: owner.ID, ...address() }, headers: bearer(other.token) });
+    const foreignAdd = await app.inject({
+      method: 'POST',
+      url: `${STORE}/addcustomeraddress`,
+      payload: { user_id: owner.ID, ...address() },
+      headers: bearer(other.token),
+    });
     expect(foreignAdd.statusCode).toBe(401);
     const reply = await list(app, owner);
     expect(reply.data).toHaveLength(2);
@@ -109,7 +137,12 @@ describe('the address book', () => {
     const user = await createUser(app);
     const payload: Record<string, unknown> = { user_id: user.ID, ...address(), ...change };
     for (const key of Object.keys(payload)) if (payload[key] === undefined) delete payload[key];
-    const res = await app.inject({ method: 'POST', url: `${STORE}/addcustomeraddress`, payload, headers: bearer(user.token) });
+    const res = await app.inject({
+      method: 'POST',
+      url: `${STORE}/addcustomeraddress`,
+      payload,
+      headers: bearer(user.token),
+    });
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ code: 400, message: expect.any(String), data: null });
     expect((await list(app, user)).code).toBe(201);

@@ -7,7 +7,17 @@ const text = { type: 'string', minLength: 1, maxLength: 200 } as const;
 
 const addBody = {
   type: 'object',
-  required: ['user_id', 'houseno', 'apartmentname', 'streetDetails', 'landmark', 'area', 'city', 'pincode', 'nickname'],
+  required: [
+    'user_id',
+    'houseno',
+    'apartmentname',
+    'streetDetails',
+    'landmark',
+    'area',
+    'city',
+    'pincode',
+    'nickname',
+  ],
   properties: {
     user_id: idSchema,
     houseno: text,
@@ -59,12 +69,16 @@ export default async function addressRoutes(app: FastifyInstance) {
   app.get<{ Querystring: { userid: number } }>(
     '/getcustomeraddress',
     {
-      schema: { querystring: { type: 'object', required: ['userid'], properties: { userid: idSchema } } },
+      schema: {
+        querystring: { type: 'object', required: ['userid'], properties: { userid: idSchema } },
+      },
       preHandler: requireSession((r) => (r.query as { userid: number }).userid),
     },
     async (request) => {
       const list = addresses.listFor(request.sessionUserId!);
-      return list.length ? envelope(200, 'Address list', list.map(addressRecord)) : envelope(201, 'No address found');
+      return list.length
+        ? envelope(200, 'Address list', list.map(addressRecord))
+        : envelope(201, 'No address found');
     },
   );
 

@@ -13,7 +13,11 @@ const idBody = (name: string) =>
 export default async function catalogueRoutes(app: FastifyInstance) {
   const { catalogue, port } = app.store;
   const origin = (request: FastifyRequest) => requestOrigin(request, port);
-  const categoryRecord = (o: string) => (c: CategoryRow) => ({ id: c.id, name: c.name, image: categoryImageUrl(o, c.slug) });
+  const categoryRecord = (o: string) => (c: CategoryRow) => ({
+    id: c.id,
+    name: c.name,
+    image: categoryImageUrl(o, c.slug),
+  });
 
   app.get('/productcategory', { schema: { querystring: { type: 'object' } } }, async (request) =>
     envelope(200, 'Category list', catalogue.topCategories().map(categoryRecord(origin(request)))),
@@ -23,8 +27,12 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     '/productsubcategory',
     { schema: { body: idBody('categoryid') } },
     async (request) => {
-      const list = catalogue.subCategories(request.body.categoryid).map(categoryRecord(origin(request)));
-      return list.length ? envelope(200, 'Sub category list', list) : envelope(201, 'No sub category found', []);
+      const list = catalogue
+        .subCategories(request.body.categoryid)
+        .map(categoryRecord(origin(request)));
+      return list.length
+        ? envelope(200, 'Sub category list', list)
+        : envelope(201, 'No sub category found', []);
     },
   );
 
@@ -33,20 +41,36 @@ export default async function catalogueRoutes(app: FastifyInstance) {
     { schema: { body: idBody('subcatid') } },
     async (request) => {
       const o = origin(request);
-      const products = catalogue.productsInCategory(request.body.subcatid).map((p) => productRecord(p, o));
-      return products.length ? envelope(200, 'Product list', { prodata: products }) : envelope(201, 'No products found', null);
+      const products = catalogue
+        .productsInCategory(request.body.subcatid)
+        .map((p) => productRecord(p, o));
+      return products.length
+        ? envelope(200, 'Product list', { prodata: products })
+        : envelope(201, 'No products found', null);
     },
   );
 
   app.get('/products', { schema: { querystring: { type: 'object' } } }, async (request) => {
     const o = origin(request);
-    return envelope(200, 'Product list', { prodata: catalogue.allProducts().map((p) => productRecord(p, o)) });
+    return envelope(200, 'Product list', {
+      prodata: catalogue.allProducts().map((p) => productRecord(p, o)),
+    });
   });
 
-  app.post<{ Body: { proid: number } }>('/relatedproduct', { schema: { body: idBody('proid') } }, async (request) => {
-    if (!catalogue.productById(request.body.proid)) return envelope(404, 'Product not found');
-    const o = origin(request);
-    // This endpoint alone carries its list inside `message`.
-    return { code: 200, message: { related: catalogue.relatedProducts(request.body.proid).map((p) => productRecord(p, o)) }, data: null };
-  });
+  app.post<{ Body: { proid: number } }>(
+    '/relatedproduct',
+    { schema: { body: idBody('proid') } },
+    async (request) => {
+      if (!catalogue.productById(request.body.proid)) return envelope(404, 'Product not found');
+      const o = origin(request);
+      // This endpoint alone carries its list inside `message`.
+      return {
+        code: 200,
+        message: {
+          related: catalogue.relatedProducts(request.body.proid).map((p) => productRecord(p, o)),
+        },
+        data: null,
+      };
+    },
+  );
 }

@@ -19,7 +19,9 @@ export default async function storeOrderRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const list = orders.listFor(request.sessionUserId!).map(orderSummary);
-      return list.length ? envelope(200, 'Order list', { prodata: list }) : envelope(201, 'No orders found');
+      return list.length
+        ? envelope(200, 'Order list', { prodata: list })
+        : envelope(201, 'No orders found');
     },
   );
 
@@ -31,7 +33,10 @@ export default async function storeOrderRoutes(app: FastifyInstance) {
 
   app.post<{ Body: OrderBody }>(
     '/orderdetails',
-    { schema: { body: orderBody(['orderid']) }, preHandler: requireSession((r) => (r.body as OrderBody).userid) },
+    {
+      schema: { body: orderBody(['orderid']) },
+      preHandler: requireSession((r) => (r.body as OrderBody).userid),
+    },
     async (request, reply) => {
       const order = orders.byId(request.body.orderid);
       if (!order) return envelope(404, 'Order not found');
@@ -52,7 +57,10 @@ export default async function storeOrderRoutes(app: FastifyInstance) {
       if (order.user_id !== request.sessionUserId) return reply.code(401).send(LOGIN_AGAIN);
       // The status test and the change are one statement, so two taps cannot both cancel.
       if (!orders.changeStatus(order.id, 'processing', 'cancelled', now())) {
-        return envelope(406, `This order is ${orders.byId(order.id)!.status} and can no longer be cancelled.`);
+        return envelope(
+          406,
+          `This order is ${orders.byId(order.id)!.status} and can no longer be cancelled.`,
+        );
       }
       return envelope(200, 'Your order has been cancelled successfully');
     },

@@ -15,7 +15,8 @@ export function validDob(text: string, today: Date): boolean {
   if (!match) return false;
   const [y, m, d] = match.slice(1).map(Number);
   const date = new Date(Date.UTC(y, m - 1, d));
-  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d) return false;
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== m - 1 || date.getUTCDate() !== d)
+    return false;
   return date.getTime() <= today.getTime() && y >= 1900;
 }
 
