@@ -110,7 +110,7 @@ describe('placing an order through the commerce API', () => {
   });
 
   it.each([
-    ['an unknown product', (p: ProductLite) => [{ product_id: 999999, quantity: 1 }], /invalid/i],
+    ['an unknown product', (_p: ProductLite) => [{ product_id: 999999, quantity: 1 }], /invalid/i],
     [
       'a variation of another product',
       (p: ProductLite) => [{ product_id: p.id, variation_id: 999999, quantity: 1 }],
