@@ -1,0 +1,78 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext } from '@playwright/test';
+import { PAINT_PROBE, SLOW_PHONE, phoneContext, throttle, waitForMark } from '../lib/browser';
+import { startStore } from '../lib/store';
+import { median, ms } from '../lib/stats';
+import { na, type Row } from '../lib/table';
+
+interface Start {
+  shell: number;
+  grid: number;
+}
+
+async function startOnce(context: BrowserContext, online: boolean): Promise<Start> {
+  const page = await context.newPage();
+  try {
+    await page.addInitScript(PAINT_PROBE);
+    await throttle(page, { ...SLOW_PHONE, ...(online ? {} : { latencyMs: 0, downBps: -1, upBps: -1 }) });
+    await page.goto('/home', { waitUntil: 'commit' });
+    const shell = await waitForMark(page, 'shell', 30_000);
+    const grid = await waitForMark(page, 'grid', 15_000).catch(() => NaN);
+    return { shell, grid };
+  } finally {
+    await page.close();
+  }
+}
+
+/**
+ * Second and later starts with the offline worker installed. The app is served
+ * by a store of its own on the next port; "offline" is that store stopped, so
+ * every request the worker passes on fails at once, as with no network.
+ */
+export async function measureRepeatStart(browser: Browser, root: string, port: number, www: string, raw: Record<string, unknown>): Promise<Row[]> {
+  const target = 'shell ≤ 1000 ms';
+  if (!existsSync(join(www, 'sw.js'))) return [na('4', 'Repeat start, warm offline cache', 'no worker', target)];
+  const store = await startStore(root, port);
+  let context: BrowserContext | undefined;
+  const online: Start[] = [];
+  const offline: Start[] = [];
+  try {
+    context = await phoneContext(browser, store.origin, { serviceWorkers: true });
+    const first = await context.newPage();
+    await first.goto('/home');
+    await waitForMarkLoaded(first);
+    await first.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // A second visit lets the worker take control and fill its runtime caches.
+    await first.reload();
+    await waitForMarkLoaded(first);
+    await first.waitForTimeout(1500);
+    await first.close();
+    for (let i = 0; i < 3; i++) online.push(await startOnce(context, true));
+    await store.stop();
+    for (let i = 0; i < 3; i++) offline.push(await startOnce(context, false));
+  } finally {
+    await context?.close();
+    await store.stop();
+  }
+  raw['repeatStart'] = { online, offline };
+  const row = (label: string, runs: Start[]): Row => {
+    const shell = median(runs.map((r) => r.shell));
+    const grids = runs.map((r) => r.grid).filter(Number.isFinite);
+    return {
+      figure: '4',
+      item: `Repeat start ${label} (median of ${runs.length}): shell / grid`,
+      value: `${ms(shell)} / ${grids.length === runs.length ? ms(median(grids)) : `grid not drawn in ${runs.length - grids.length} of ${runs.length}`}`,
+      target,
+      met: shell <= 1000,
+    };
+  };
+  return [row('online, 150 ms RTT, 1.6 Mbps, 4x CPU', online), row('offline, 4x CPU', offline)];
+}
+
+async function waitForMarkLoaded(page: import('@playwright/test').Page): Promise<void> {
+  await page.locator('.product-grid img').first().waitFor({ timeout: 30_000 });
+  await page.waitForLoadState('networkidle');
+}
