@@ -2,6 +2,7 @@
 // with Debian's Chromium, and writes the small SVG pictures of the sample items.
 // Run: node scripts/render-art.mjs
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { URL } from 'node:url';
 import { chromium } from '@playwright/test';
 
 const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
