@@ -51,14 +51,20 @@ const goodAnswersOnly: WorkboxPlugin = {
   cacheWillUpdate: async ({ response }) => (response.status === 200 ? response : null),
 };
 
+// The store answers with `Vary: Origin` (CORS) and the browser adds an Origin
+// header to module scripts: the stored copy is the same file either way.
+const matchOptions: CacheQueryOptions = { ignoreVary: true };
+
 const strategies: Record<Exclude<CacheRule, 'pass'>, CacheNetworkRace | NetworkFirst> = {
-  fastest: new CacheNetworkRace({ cacheName, plugins: [goodAnswersOnly] }),
+  fastest: new CacheNetworkRace({ cacheName, matchOptions, plugins: [goodAnswersOnly] }),
   'start-page': new CacheNetworkRace({
     cacheName,
+    matchOptions,
     plugins: [goodAnswersOnly, { cacheKeyWillBeUsed: async () => startPageUrl }],
   }),
   'network-first': new NetworkFirst({
     cacheName,
+    matchOptions,
     plugins: [
       goodAnswersOnly,
       { cacheKeyWillBeUsed: async ({ request }) => storeCacheKey(request.url) },
