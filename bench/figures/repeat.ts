@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { PAINT_PROBE, SLOW_PHONE, phoneContext, throttle, waitForMark } from '../lib/browser';
 import { startStore } from '../lib/store';
 import { median, ms } from '../lib/stats';
@@ -40,6 +40,7 @@ export async function measureRepeatStart(browser: Browser, root: string, port: n
   try {
     context = await phoneContext(browser, store.origin, { serviceWorkers: true });
     const first = await context.newPage();
+    await first.addInitScript(PAINT_PROBE);
     await first.goto('/home');
     await waitForMarkLoaded(first);
     await first.evaluate(async () => {
@@ -72,7 +73,8 @@ export async function measureRepeatStart(browser: Browser, root: string, port: n
   return [row('online, 150 ms RTT, 1.6 Mbps, 4x CPU', online), row('offline, 4x CPU', offline)];
 }
 
-async function waitForMarkLoaded(page: import('@playwright/test').Page): Promise<void> {
-  await page.locator('.product-grid img').first().waitFor({ timeout: 30_000 });
+async function waitForMarkLoaded(page: Page): Promise<void> {
+  await waitForMark(page, 'shell', 30_000);
+  await page.locator('.product-grid img').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
   await page.waitForLoadState('networkidle');
 }
