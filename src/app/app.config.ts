@@ -1,14 +1,8 @@
-import {
-  ApplicationConfig,
-  ErrorHandler,
-  importProvidersFrom,
-  provideBrowserGlobalErrorListeners,
-} from '@angular/core';
+import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { failureLogInterceptor, sessionTokenInterceptor } from '../providers/api/interceptors';
@@ -32,7 +26,6 @@ export const appConfig: ApplicationConfig = {
     // The hardware back button belongs to MyApp's handler alone.
     provideIonicAngular({ hardwareBackButton: false }),
     provideHttpClient(withFetch(), withInterceptors([sessionTokenInterceptor, failureLogInterceptor])),
-    importProvidersFrom(IonicStorageModule.forRoot()),
     { provide: KV_BACKEND, useFactory: kvBackendFactory },
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),

@@ -1,13 +1,16 @@
-import { inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
-import { Storage } from '@ionic/storage-angular';
+import type { Storage } from '@ionic/storage-angular';
 import type { KvBackend } from './kv-backend';
 
-/** IndexedDB through Ionic Storage, for the app in a browser. */
+/**
+ * IndexedDB through Ionic Storage, for the app in a browser. Ionic Storage
+ * (with localforage) is fetched when the store is first opened, so it stays
+ * out of the start's download. Keep its default names ("_ionicstorage",
+ * "_ionickv"): other names would lose every stored cart and login.
+ */
 export class IonicStorageBackend implements KvBackend {
   private store: Promise<Storage> | null = null;
-  constructor(private readonly storage: Storage) {}
 
   ready(): Promise<void> {
     return this.open().then(() => undefined);
@@ -20,7 +23,7 @@ export class IonicStorageBackend implements KvBackend {
     await (await this.open()).set(key, value);
   }
   private open(): Promise<Storage> {
-    return (this.store ??= this.storage.create());
+    return (this.store ??= import('@ionic/storage-angular').then((m) => new m.Storage().create()));
   }
 }
 
@@ -36,5 +39,5 @@ export class PreferencesBackend implements KvBackend {
 }
 
 export function kvBackendFactory(): KvBackend {
-  return Capacitor.isNativePlatform() ? new PreferencesBackend() : new IonicStorageBackend(inject(Storage));
+  return Capacitor.isNativePlatform() ? new PreferencesBackend() : new IonicStorageBackend();
 }
