@@ -45,7 +45,8 @@ export async function measureLighthouse(
   const jobTargets = await Promise.all(
     ready.map(async (t) => ({ label: t.label, path: t.path, kind: t.kind, session: t.session ? await t.session() : undefined })),
   );
-  const job = { origin, runs, chromePath: chromiumPath(), chromeFlags: CHROME_FLAGS, targets: jobTargets };
+  const reportDir = resolve(root, 'bench/results/lighthouse');
+  const job = { origin, runs, chromePath: chromiumPath(), chromeFlags: CHROME_FLAGS, targets: jobTargets, reportDir };
   const out: RunnerOutput = jobTargets.length
     ? JSON.parse(
         (

@@ -5,10 +5,18 @@
 /* global location, indexedDB */
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow } from 'lighthouse';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 
 const job = JSON.parse(process.argv[2]);
 const FLAGS = { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] };
+
+/** Keeps each report beside the figures for a look at what a score is made of. */
+function keep(lhr, label, run) {
+  if (!job.reportDir) return;
+  mkdirSync(job.reportDir, { recursive: true });
+  writeFileSync(`${job.reportDir}/${label.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${run + 1}.json`, JSON.stringify(lhr));
+}
 
 function summarise(lhr) {
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -71,11 +79,12 @@ async function openFirstProduct(page, origin) {
   await page.waitForNetworkIdle({ idleTime: 500, timeout: 30_000 });
 }
 
-async function runOnce(browser, origin, target) {
+async function runOnce(browser, origin, target, run) {
   const page = await browser.newPage();
   try {
     if (target.kind === 'plain') {
       const result = await lighthouse(origin + target.path, FLAGS, undefined, page);
+      keep(result.lhr, target.label, run);
       return summarise(result.lhr);
     }
     // Prepared state lives in IndexedDB and the history entry: keep storage, empty the caches by hand.
@@ -90,6 +99,7 @@ async function runOnce(browser, origin, target) {
       await page.reload();
     }, flags);
     const { steps } = await flow.createFlowResult();
+    keep(steps[0].lhr, target.label, run);
     return summarise(steps[0].lhr);
   } finally {
     await page.close();
@@ -103,7 +113,7 @@ try {
   for (const target of job.targets) {
     const runs = [];
     try {
-      for (let i = 0; i < job.runs; i++) runs.push(await runOnce(browser, job.origin, target));
+      for (let i = 0; i < job.runs; i++) runs.push(await runOnce(browser, job.origin, target, i));
       out[target.label] = { runs };
     } catch (err) {
       out[target.label] = { error: String(err?.message ?? err).split('\n')[0] };
