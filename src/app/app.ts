@@ -6,9 +6,9 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Events } from '../providers/events/events';
+import { lazyAlerts } from '../providers/notice/lazy-alerts';
 import { Nav } from '../providers/nav/nav';
 import { PhoneBridge } from '../providers/bridge/phone-bridge';
 import { Push } from '../providers/push/push';
@@ -32,7 +32,7 @@ export interface MenuEntry {
 export class MyApp {
   private readonly events = inject(Events);
   private readonly session = inject(Session);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyAlerts();
   private readonly translate = inject(TranslateService);
   private readonly bridge = inject(PhoneBridge);
   private readonly push = inject(Push);
@@ -72,7 +72,7 @@ export class MyApp {
   }
 
   async showAlert(title: string, msg: string, task?: string): Promise<void> {
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: title,
       subHeader: msg,
       buttons: [{ text: '', role: task, handler: () => undefined }],
@@ -106,7 +106,7 @@ export class MyApp {
       await this.nav.pop();
       return;
     }
-    const alert = await this.alerts.create({
+    const alert = await (await this.alerts()).create({
       header: 'Exit App',
       message: 'Are you sure?',
       buttons: [

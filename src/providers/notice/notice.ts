@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, firstValueFrom, isObservable } from 'rxjs';
+import { lazyAlerts } from './lazy-alerts';
 
 export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
@@ -21,7 +21,7 @@ export interface OverlayOptions {
 @Injectable({ providedIn: 'root' })
 export class Notice {
   private readonly toasts = inject(ToastController);
-  private readonly alerts = inject(AlertController);
+  private readonly alerts = lazyAlerts();
   private readonly loadings = inject(LoadingController);
 
   /** A short notice; resolves once it is on screen. */
@@ -37,7 +37,7 @@ export class Notice {
 
   /** The plain blocking message box: resolves only once the shopper acknowledges it. */
   async systemAlert(message: string): Promise<void> {
-    const alert = await this.alerts.create({ message, buttons: ['OK'], backdropDismiss: false });
+    const alert = await (await this.alerts()).create({ message, buttons: ['OK'], backdropDismiss: false });
     await alert.present();
     await alert.onDidDismiss();
   }
