@@ -13,6 +13,23 @@ export interface Screen {
 /** The screen registry: one row per screen, loaded on first use. */
 export const SCREENS: readonly Screen[] = [
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
+  {
+    name: 'DelOptionsPage',
+    segment: 'del-options',
+    load: () => import('../pages/del-options/del-options').then((m) => m.DelOptionsPage),
+  },
+  {
+    name: 'ChooseDelAddressPage',
+    segment: 'choose-del-address',
+    load: () => import('../pages/choose-del-address/choose-del-address').then((m) => m.ChooseDelAddressPage),
+  },
+  {
+    name: 'AddAddressPage',
+    segment: 'add-address',
+    load: () => import('../pages/add-address/add-address').then((m) => m.AddAddressPage),
+  },
+  { name: 'Checkout', segment: 'checkout', load: () => import('../pages/checkout/checkout').then((m) => m.Checkout) },
+  { name: 'RazorPage', segment: 'razor', load: () => import('../pages/razor/razor').then((m) => m.RazorPage) },
 ];
 
 export function screenByName(name: string): Screen | undefined {
