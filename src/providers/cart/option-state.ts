@@ -1,0 +1,119 @@
+import { Injectable, inject, signal } from '@angular/core';
+import type { Product, Variation } from '../../models/records';
+import { Events } from '../events/events';
+import { Notice } from '../notice/notice';
+import { Session } from '../session/session';
+import type { CommerceClient } from '../woocommerce/woocommerce';
+import { addUnit, normalizeCart, parsePrice } from './cart-lines';
+
+/**
+ * The first variation whose every attribute agrees, ignoring case, with the
+ * picked options; a variation without attributes agrees at once. An attribute
+ * with no pick yet does not agree.
+ */
+export function matchVariation(
+  variations: readonly Variation[],
+  selectedOptions: Readonly<Record<string, string>>,
+): Variation | undefined {
+  return variations.find((v) =>
+    (v.attributes ?? []).every((a) => {
+      const picked = selectedOptions[a.name];
+      return picked != null && String(picked).toLowerCase() === String(a.option).toLowerCase();
+    }),
+  );
+}
+
+export interface MatchOptions {
+  /** The details screen's own product: also settles the shown prices and the footer. */
+  own?: boolean;
+  /** Screens that hand adding to the product picked last pass its id. */
+  checkId?: number;
+  /** A similar product on the details screen hides the footer while it is picked. */
+  hideFooter?: boolean;
+}
+
+/**
+ * Option state and add-to-cart of one adding screen. Provide it in the
+ * screen's `providers` so each screen instance starts from the start values.
+ */
+@Injectable()
+export class OptionState {
+  private readonly session = inject(Session);
+  private readonly events = inject(Events);
+  private readonly notice = inject(Notice);
+
+  readonly selectedOptions = signal<Record<string, string>>({});
+  readonly requireOptions = signal(true);
+  readonly productVariations = signal<Variation[]>([]);
+  readonly selectedVariation = signal<Variation | undefined>(undefined);
+  readonly productPrice = signal(0);
+  readonly checkId = signal<number | undefined>(undefined);
+  readonly regularPrice = signal<string | undefined>(undefined);
+  readonly sellPrice = signal<string | null | undefined>(undefined);
+  readonly footerDiv = signal(true);
+
+  /** Writes a pick; every control of that attribute name shows the same pick. */
+  pick(attribute: string, option: string): void {
+    this.selectedOptions.update((s) => ({ ...s, [attribute]: option }));
+  }
+
+  /** Fetches the product's variations and settles the one the picks fit. */
+  async match(product: Product, client: CommerceClient, options: MatchOptions = {}): Promise<void> {
+    if (options.checkId !== undefined) this.checkId.set(options.checkId);
+    if (options.hideFooter) this.footerDiv.set(false);
+    this.requireOptions.set(false);
+    let variations: Variation[];
+    try {
+      const reply = await this.notice.busy(
+        client.get<unknown>(`products/${encodeURIComponent(String(product.id))}/variations/`),
+        { message: 'Getting Product Variations' },
+      );
+      // An error object instead of a list counts as no variations.
+      variations = Array.isArray(reply) ? (reply as Variation[]) : [];
+    } catch {
+      // Already logged; nothing matched, so adding stays refused.
+      this.requireOptions.set(true);
+      return;
+    }
+    this.productVariations.set(variations);
+    if (variations.length === 0) {
+      if (options.own) this.productPrice.set(parsePrice(product.price));
+      return;
+    }
+    const found = matchVariation(variations, this.selectedOptions());
+    if (found) {
+      this.productPrice.set(parsePrice(found.price));
+      this.selectedVariation.set(found);
+      if (options.own) {
+        this.regularPrice.set(found.regular_price);
+        this.sellPrice.set(found.sale_price);
+        this.footerDiv.set(true);
+      }
+      return;
+    }
+    await this.notice.toast('No Such Product Found', 3000);
+    this.requireOptions.set(true);
+  }
+
+  /**
+   * Puts one unit into the cart. `productId` is given by the screens that hand
+   * adding to the product picked last. Resolves with the number of cart lines,
+   * or null when the add was refused.
+   */
+  async add(product: Product, productId?: number): Promise<number | null> {
+    const handedOver = productId === undefined || String(this.checkId()) === String(productId);
+    if (!handedOver || this.requireOptions()) {
+      await this.notice.toast('Select Product Options', 2000, { closeButton: true });
+      return null;
+    }
+    const variation = this.selectedVariation();
+    const hasVariations = this.productVariations().length > 0;
+    const cart = await this.session.update('cart', (stored) =>
+      addUnit(normalizeCart(stored), product, variation, hasVariations),
+    );
+    const lines = cart?.length ?? 0;
+    this.events.publish('cartLength:created', lines);
+    void this.notice.toast('Cart Updated', 500);
+    return lines;
+  }
+}
