@@ -53,6 +53,8 @@ test.describe('address book', () => {
     await expect(form.locator('.error')).toHaveCount(0);
     await form.getByText('ADD ADDRESS', { exact: true }).click();
     await expect(form.locator('.error')).toHaveText(MESSAGES);
+    // Exact texts, double spaces included: the assertion above folds whitespace.
+    expect((await form.locator('.error').allTextContents()).map((t) => t.trim())).toEqual(MESSAGES);
     await form.locator('ion-input[name=city] input').fill('Pune');
     await expect(form.locator('.error')).toHaveText(MESSAGES.filter((m) => m !== 'City is required.'));
     expect(sent).toBe(0);

@@ -164,12 +164,14 @@ test.describe('checkout', () => {
   }) => {
     await addAddressFor(request, shopper, HOME, true);
     await reachCheckout(page);
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/wc/v2/orders'));
     await tapPlaceOrder(page);
     await answerCardSheet(page, 'Pay');
     await alertMessage(page);
-    const [order] = await storeOrders(request);
-    expect(order.body['payment_method']).toMatch(PAID);
-    expect(Object.keys(order.body)).not.toContain('payment_method_title');
+    const body = (await sent).postDataJSON();
+    expect(body['payment_method']).toMatch(PAID);
+    expect(Object.keys(body)).not.toContain('payment_method_title');
+    expect((await storeOrders(request))[0].body['payment_method']).toBe(body['payment_method']);
   });
 
   test('a failed or dismissed card payment places no order and keeps the cart', async ({ page, request }) => {
