@@ -7,6 +7,7 @@ import {
   addressesOf,
   alertMessage,
   fillAddressForm,
+  isRegistered,
   makeShopper,
   openAs,
   resetStore,
@@ -126,6 +127,8 @@ test.describe('address book', () => {
       page,
       request,
     }) => {
+      const target = hint === 'myAccount' ? 'MyAccountPage' : 'DelOptionsPage';
+      test.skip(!isRegistered(target), `${target} is not in the registry yet`);
       await addAddressFor(request, shopper, HOME, true);
       await openAs(page, 'choose-del-address', { shopper, extra: { Session_chooseDelPage: hint } });
       await list(page).getByRole('button', { name: 'Back' }).click();

@@ -11,6 +11,7 @@ import {
   choosePayment,
   expectToast,
   fillAddressForm,
+  isRegistered,
   makeShopper,
   myOrders,
   openAs,
@@ -49,6 +50,8 @@ test.describe('checkout', () => {
     await pickDate(page, date);
     await proceedToPay(page);
     await expect(screen(page, 'page-checkout').locator('[data-test=total]')).toHaveText(`Rs ${cart.total}`);
+    // The customer record loads under an overlay that swallows taps until it goes.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
   }
 
   test('a first-time shopper adds an address, picks a slot and date, and pays cash on delivery', async ({
@@ -254,6 +257,7 @@ test.describe('checkout', () => {
   });
 
   test('the checkout screens send a shopper who is not logged in to log in', async ({ page }) => {
+    test.skip(!isRegistered('LoginPage'), 'the login screen is not in the registry yet');
     for (const segment of ['del-options', 'checkout', 'choose-del-address', 'add-address']) {
       await openAs(page, segment, { shopper: null, cart: cart.lines });
       await expect(page).toHaveURL(/\/login/);

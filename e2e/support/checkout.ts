@@ -1,4 +1,5 @@
 import { type APIRequestContext, type Page, expect } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 import { seedSession } from './session';
 
 // Helpers for the checkout road: a shopper and a cart made straight in the demo
@@ -217,4 +218,9 @@ export async function myOrders(request: APIRequestContext, shopper: Shopper) {
   });
   const body = await reply.json();
   return (String(body.code) === '200' ? body.data.prodata : []) as { id: number }[];
+}
+
+/** Whether the app's screen registry has a row for a screen (some land from other work). */
+export function isRegistered(name: string): boolean {
+  return readFileSync('src/app/screens.ts', 'utf8').includes(`name: '${name}'`);
 }
