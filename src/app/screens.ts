@@ -23,6 +23,23 @@ export const SCREENS: readonly Screen[] = [
   { name: 'TabsPage', segment: 'tabs', load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
   { name: 'TutorialPage', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage) },
   { name: 'WelcomePage', segment: 'welcome', load: () => import('../pages/welcome/welcome').then((m) => m.WelcomePage) },
+  {
+    name: 'DelOptionsPage',
+    segment: 'del-options',
+    load: () => import('../pages/del-options/del-options').then((m) => m.DelOptionsPage),
+  },
+  {
+    name: 'ChooseDelAddressPage',
+    segment: 'choose-del-address',
+    load: () => import('../pages/choose-del-address/choose-del-address').then((m) => m.ChooseDelAddressPage),
+  },
+  {
+    name: 'AddAddressPage',
+    segment: 'add-address',
+    load: () => import('../pages/add-address/add-address').then((m) => m.AddAddressPage),
+  },
+  { name: 'Checkout', segment: 'checkout', load: () => import('../pages/checkout/checkout').then((m) => m.Checkout) },
+  { name: 'RazorPage', segment: 'razor', load: () => import('../pages/razor/razor').then((m) => m.RazorPage) },
 ];
 
 export function screenByName(name: string): Screen | undefined {
