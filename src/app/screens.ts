@@ -13,6 +13,8 @@ export interface Screen {
 /** The screen registry: one row per screen, loaded on first use. */
 export const SCREENS: readonly Screen[] = [
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
+  { name: 'ProductDetails', segment: 'product-details', load: () => import('../pages/product-details/product-details').then((m) => m.ProductDetails) },
+  { name: 'CartPage', segment: 'cart', load: () => import('../pages/cart/cart').then((m) => m.CartPage) },
 ];
 
 export function screenByName(name: string): Screen | undefined {
