@@ -48,6 +48,8 @@ export class CartPage implements OnInit {
   readonly showEmptyCartMessage = signal(false);
   readonly similarProductList = signal<Product[] | null | undefined>(undefined);
 
+  /** Two spaces: template text would collapse them. */
+  protected readonly rs = 'Rs  ';
   /** Each option of the line's variation in title case, each followed by a non-breaking space. */
   protected readonly optionText = (l: CartLine) =>
     (l.variation?.attributes ?? []).map((a) => titleCase(a.option) + '\u00a0').join('');

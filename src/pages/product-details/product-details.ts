@@ -61,6 +61,8 @@ export class ProductDetails {
   readonly item = signal<Product[]>([]);
 
   protected readonly titleCase = titleCase;
+  /** The three spaces between a price and its MRP. */
+  protected readonly gap = '   ';
   protected readonly lines = computed(() =>
     this.product
       ? priceLines(this.product, {

@@ -93,13 +93,16 @@ export interface StripPick {
       border-radius: 6px;
     }
     .price {
-      margin: 4px 0;
+      margin: auto 0 4px;
+      padding-top: 4px;
       font-weight: 700;
       color: var(--ion-color-primary);
     }
     .add,
     .remove {
       margin: 2px 0;
+      text-transform: none;
+      font-weight: 600;
     }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
