@@ -35,7 +35,8 @@ export interface StripPick {
           placeholder="Select option"
           [attr.aria-label]="a.name"
           [value]="picked(a.name)"
-          (ionChange)="pick.emit({ attribute: a.name, option: $any($event).detail.value })"
+          (ionChange)="changed(a.name, $any($event).detail.value)"
+          (ionDismiss)="dismissed()"
         >
           @for (o of a.options; track o) {
             <ion-select-option [value]="o">{{ o }}</ion-select-option>
@@ -117,6 +118,21 @@ export class StripCard {
   readonly pick = output<StripPick>();
   readonly add = output<void>();
   readonly remove = output<void>();
+
+  private pending: StripPick | null = null;
+
+  // A pick starts the variation request under a loading overlay. Presented
+  // while the action sheet is still closing, Ionic leaves the page marked
+  // aria-hidden for good, so the pick is reported once the sheet has closed.
+  protected changed(attribute: string, option: unknown): void {
+    if (option != null) this.pending = { attribute, option: String(option) };
+  }
+
+  protected dismissed(): void {
+    const pick = this.pending;
+    this.pending = null;
+    if (pick) this.pick.emit(pick);
+  }
 
   protected picked(attribute: string): string | null {
     return this.picks()[attribute] ?? null;
