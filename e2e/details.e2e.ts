@@ -220,3 +220,11 @@ test.describe('on a phone', () => {
       .toEqual([dal.permalink]);
   });
 });
+
+test('opened by its address without a product, the screen offers a way Home', async ({ page }) => {
+  await page.goto('/product-details');
+  await expect(detailsScreen(page).getByText('Product not found')).toBeVisible();
+  await expect(detailsScreen(page).locator('ion-footer')).toHaveCount(0);
+  await detailsScreen(page).locator('.missing ion-button').click();
+  await expect(page).toHaveURL(/\/home$/);
+});
