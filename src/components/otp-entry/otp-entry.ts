@@ -25,7 +25,7 @@ export class OtpEntry {
   readonly sessionMobile = input<string | null>(null);
 
   readonly back = output<void>();
-  readonly change = output<void>();
+  readonly changeNumber = output<void>();
   /** A non-empty code to check. */
   readonly verify = output<string>();
   /** The countdown has restarted; the screen sends a new code. */

@@ -48,6 +48,15 @@ export class OrderDetailsPage implements OnInit {
   protected readonly lineItem = signal<OrderDetail['line_items']>([]);
   protected readonly shipToLine = shipToLine;
 
+  /** Stores have been seen to send no payment record for cash orders. */
+  protected paymentOf(order: OrderDetail): Partial<OrderDetail['payment_details']> {
+    return order.payment_details ?? {};
+  }
+
+  constructor() {
+    addIcons({ close });
+  }
+
   ngOnInit(): void {
     void this.orderDetails();
   }

@@ -14,7 +14,7 @@ import { OtpScreen } from '../../providers/otp/otp-screen';
         submitLabel="Signup"
         [sessionMobile]="sessionMobile()"
         (back)="backIcon()"
-        (change)="change()"
+        (changeNumber)="change()"
         (verify)="verifyOtp($event)"
         (resend)="ResendOtpAgain()"
       />
