@@ -61,6 +61,7 @@ test.describe('sign-up and login by OTP', () => {
     await expect(errors).toHaveText(['Mobile number is required.']);
     await mobile.fill('+919876543210');
     await expect(errors).toHaveText(['Please insert 10 digit mobile number.']);
+    await page.screenshot({ path: 'test-results/login.png' });
     await mobile.fill('9876543210');
     await expect(errors).toHaveCount(0);
   });
@@ -86,12 +87,39 @@ test.describe('sign-up and login by OTP', () => {
     const wrong = code === '000000' ? '111111' : '000000';
     await button(page, 'Login').click();
     await expect(activeScreen(page).locator('.error')).toHaveText('OTP is required.');
+    await page.screenshot({ path: 'test-results/otp-login.png' });
     await entry(page, 'Enter OTP').fill(wrong);
     await entry(page, 'Enter OTP').press('Enter');
     expect(await acknowledgeAlert(page)).toBe('Invalid OTP');
     await expectTitle(page, 'Login Using OTP');
     await expect(entry(page, 'Enter OTP')).toHaveValue(wrong);
     expect(await readSession(page, 'Session_login')).toBeNull();
+  });
+
+  test('the code screen counts down from 00:59 and offers "Resend OTP" only at 00:00', async ({ page }) => {
+    const mobile = freshMobile();
+    await createShopper(page.request, { mobile, firstname: 'Ravi', lastname: 'Kumar' });
+    // The page runs on the test's clock, so a minute passes on request.
+    await page.clock.install();
+    await page.goto('/login');
+    await entry(page, 'Mobile Number (10-digit)').fill(mobile);
+    await button(page, 'Login using OTP').click();
+    const timer = activeScreen(page).locator('.timer');
+    await expect(timer).toHaveText(/^00:5[89]$/);
+    const first = await latestOtp(page.request, mobile);
+    await page.clock.runFor(30_000);
+    await expect(timer).toHaveText(/^00:(2[6-9]|30)$/);
+    await expect(button(page, 'Resend OTP')).toHaveCount(0);
+    await page.clock.runFor(30_000);
+    await expect(timer).toHaveText('00:00');
+    await button(page, 'Resend OTP').click();
+    await expect(button(page, 'Resend OTP')).toHaveCount(0);
+    await expect(timer).toHaveText(/^00:5[89]$/);
+    // The new code works.
+    const second = await latestOtp(page.request, mobile, first);
+    await entry(page, 'Enter OTP').fill(second);
+    await button(page, 'Login').click();
+    await expectTitle(page, 'Home');
   });
 
   test('"Change" leads back to an empty login screen', async ({ page }) => {
