@@ -29,7 +29,6 @@ export class MyAccountPage {
 
   protected readonly userData = signal<Profile | null>(null);
   protected readonly Default_Address = signal<Address | null>(null);
-  protected userID: string | number | null = null;
 
   constructor() {
     addIcons({ arrowBack, createOutline, locationOutline, logOutOutline, timeOutline });
@@ -38,7 +37,6 @@ export class MyAccountPage {
   async ionViewWillEnter(): Promise<void> {
     const login = await this.account.requireLogin();
     if (!login) return;
-    this.userID = login.ID;
     // Side by side: the address lines fill in whenever their reply comes.
     void this.loadProfile(login.ID);
     void this.loadDefaultAddress(login.ID);
