@@ -1,6 +1,7 @@
 import type { Routes } from '@angular/router';
 import type { Type } from '@angular/core';
 import type { ScreenName } from './screen-names';
+import { OrderDetailsPage } from '../pages/order-details/order-details';
 
 export interface Screen {
   name: ScreenName;
@@ -42,6 +43,16 @@ export const SCREENS: readonly Screen[] = [
   },
   { name: 'Checkout', segment: 'checkout', load: () => import('../pages/checkout/checkout').then((m) => m.Checkout) },
   { name: 'RazorPage', segment: 'razor', load: () => import('../pages/razor/razor').then((m) => m.RazorPage) },
+  { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login').then((m) => m.LoginPage) },
+  { name: 'OtpLoginPage', segment: 'otp-login', load: () => import('../pages/otp-login/otp-login').then((m) => m.OtpLoginPage) },
+  { name: 'SignupPage', segment: 'signup', load: () => import('../pages/signup/signup').then((m) => m.SignupPage) },
+  { name: 'OtpPage', segment: 'otp', load: () => import('../pages/otp/otp').then((m) => m.OtpPage) },
+  { name: 'SignupDetailsPage', segment: 'signup-details', load: () => import('../pages/signup-details/signup-details').then((m) => m.SignupDetailsPage) },
+  { name: 'MyAccountPage', segment: 'my-account', load: () => import('../pages/my-account/my-account').then((m) => m.MyAccountPage) },
+  { name: 'UpdateProfilePage', segment: 'update-profile', load: () => import('../pages/update-profile/update-profile').then((m) => m.UpdateProfilePage) },
+  { name: 'MyOrderPage', segment: 'my-order', load: () => import('../pages/my-order/my-order').then((m) => m.MyOrderPage) },
+  // Opened as a modal over the order history, so it is part of the main bundle.
+  { name: 'OrderDetailsPage', segment: 'order-details', load: () => Promise.resolve(OrderDetailsPage) },
 ];
 
 export function screenByName(name: string): Screen | undefined {
