@@ -50,7 +50,7 @@ export default defineConfig({
     command: 'npx tsx store/main.ts',
     env: { PORT: String(port), STORE_MODE: 'test', STORE_DB: ':memory:', WWW_DIR: 'www' },
     url: `http://127.0.0.1:${port}/settings.json`,
-    reuseExistingServer: false,
+    reuseExistingServer: !process.env['CI'],
     timeout: 60_000,
   },
 });
