@@ -13,6 +13,8 @@ export interface Screen {
 /** The screen registry: one row per screen, loaded on first use. */
 export const SCREENS: readonly Screen[] = [
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
+  { name: 'MyListPage', segment: 'my-list', load: () => import('../pages/my-list/my-list').then((m) => m.MyListPage) },
+  { name: 'SearchPage', segment: 'search', load: () => import('../pages/search/search').then((m) => m.SearchPage) },
 ];
 
 export function screenByName(name: string): Screen | undefined {
