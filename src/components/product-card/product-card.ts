@@ -71,6 +71,12 @@ export class ProductCard {
     return picked != null && (attribute.options ?? []).includes(picked);
   }
 
+  /** "pack-size" → "Pack size", to tell two selects of one card apart. */
+  protected label(attribute: string): string {
+    const words = attribute.replace(/^pa_/, '').replace(/[-_]+/g, ' ').trim();
+    return words.charAt(0).toUpperCase() + words.slice(1);
+  }
+
   protected onChange(attribute: ProductAttribute, event: Event): void {
     const option = (event.target as HTMLSelectElement).value;
     if (option !== '') this.pick.emit({ attribute: attribute.name, option });
