@@ -20,6 +20,8 @@ test('a chosen sub-category shows its products, its siblings as segments and ask
   await expect(segments(page)).toHaveText(['Rice', 'Dals', 'Empty Shelf']);
   await expect(segments(page).filter({ hasText: 'Rice' })).toHaveClass(/segment-button-checked/);
   await expect(cardTitles(page)).toHaveText(['Sunrise Basmati Rice 5 kg', 'Sona Masoori Rice']);
+  // The two requests at load must not leave the screen hidden from assistive technology.
+  await expect(page.locator('ion-router-outlet')).not.toHaveAttribute('aria-hidden', 'true');
 
   const paths = watchVariationRequests(page);
   await pickPackSize(page, 'Sona Masoori Rice', '1 kg');

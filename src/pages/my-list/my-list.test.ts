@@ -64,7 +64,7 @@ describe('MyListPage', () => {
         {
           provide: Notice,
           useValue: {
-            busy: <T>(r: Promise<T> | Observable<T>) => (isObservable(r) ? firstValueFrom(r) : r),
+            busy: vi.fn(<T>(r: Promise<T> | Observable<T>) => (isObservable(r) ? firstValueFrom(r) : r)),
             toast: vi.fn(async () => undefined),
           },
         },
@@ -127,6 +127,8 @@ describe('MyListPage', () => {
     await settle();
 
     expect(segments()).toEqual(['Rice', 'Dals']);
+    // One overlay for both requests at load.
+    expect(TestBed.inject(Notice).busy).toHaveBeenCalledTimes(1);
     expect(fixture.componentInstance.entryStatus()).toBe('12');
     expect(titles()).toEqual(['Chana Dal']);
     expect(legacy.paths).toEqual([]);

@@ -11,6 +11,7 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
+import { firstValueFrom } from 'rxjs';
 import { searchOutline } from 'ionicons/icons';
 import { OptionPick, ProductCard } from '../../components/product-card/product-card';
 import { TabBar } from '../../components/tab-bar/tab-bar';
@@ -89,8 +90,12 @@ export class MyListPage implements OnInit, OnDestroy {
       return;
     }
     this.AllDiv.set(false);
-    void this.productList(subCategoryID);
-    void this.loadSubCategories(categoryID);
+    // Both requests go out at once under one overlay: Ionic leaves the screen
+    // aria-hidden when two loading overlays come down close together.
+    void this.notice.busy(
+      Promise.all([this.fetchSubCategoryProducts(subCategoryID), this.fetchSubCategories(categoryID)]),
+      { message: 'Please wait...' },
+    );
   }
 
   async getAllMixProductList(): Promise<void> {
@@ -109,22 +114,7 @@ export class MyListPage implements OnInit, OnDestroy {
 
   async productList(id: Hint): Promise<void> {
     this.entryStatus.set(hintText(id));
-    try {
-      const reply = await this.notice.busy(
-        this.api.send<StoreReply<{ prodata?: Product[] } | null>>(this.api.Product_List_Api, { subcatid: id ?? undefined }),
-        { message: 'Please wait...' },
-      );
-      if (reply.data == null) {
-        this.noProductDIV.set(true);
-        this.ProductDIV.set(false);
-        return;
-      }
-      this.product.set(listOf(reply.data.prodata));
-      this.noProductDIV.set(false);
-      this.ProductDIV.set(true);
-    } catch {
-      // Logged by the request log; the cards shown before stay.
-    }
+    await this.notice.busy(this.fetchSubCategoryProducts(id), { message: 'Please wait...' });
   }
 
   protected showAll(): void {
@@ -154,11 +144,28 @@ export class MyListPage implements OnInit, OnDestroy {
     void this.opts.add(product, id);
   }
 
-  private async loadSubCategories(categoryID: Hint): Promise<void> {
+  private async fetchSubCategoryProducts(id: Hint): Promise<void> {
     try {
-      const reply = await this.notice.busy(
+      const reply = await firstValueFrom(
+        this.api.send<StoreReply<{ prodata?: Product[] } | null>>(this.api.Product_List_Api, { subcatid: id ?? undefined }),
+      );
+      if (reply.data == null) {
+        this.noProductDIV.set(true);
+        this.ProductDIV.set(false);
+        return;
+      }
+      this.product.set(listOf(reply.data.prodata));
+      this.noProductDIV.set(false);
+      this.ProductDIV.set(true);
+    } catch {
+      // Logged by the request log; the cards shown before stay.
+    }
+  }
+
+  private async fetchSubCategories(categoryID: Hint): Promise<void> {
+    try {
+      const reply = await firstValueFrom(
         this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid: categoryID ?? undefined }),
-        { message: 'Please wait...' },
       );
       this.subCategoryList.set(listOf(reply.data));
     } catch {
