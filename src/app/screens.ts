@@ -15,6 +15,16 @@ export const SCREENS: readonly Screen[] = [
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
   { name: 'MyListPage', segment: 'my-list', load: () => import('../pages/my-list/my-list').then((m) => m.MyListPage) },
   { name: 'SearchPage', segment: 'search', load: () => import('../pages/search/search').then((m) => m.SearchPage) },
+  { name: 'CardsPage', segment: 'cards', load: () => import('../pages/cards/cards').then((m) => m.CardsPage) },
+  { name: 'ContentPage', segment: 'content', load: () => import('../pages/content/content').then((m) => m.ContentPage) },
+  { name: 'ItemCreatePage', segment: 'item-create', load: () => import('../pages/item-create/item-create').then((m) => m.ItemCreatePage) },
+  { name: 'ItemDetailPage', segment: 'item-detail', load: () => import('../pages/item-detail/item-detail').then((m) => m.ItemDetailPage) },
+  { name: 'ListMasterPage', segment: 'list-master', load: () => import('../pages/list-master/list-master').then((m) => m.ListMasterPage) },
+  { name: 'MenuPage', segment: 'menu', load: () => import('../pages/menu/menu').then((m) => m.MenuPage) },
+  { name: 'SettingsPage', segment: 'settings', load: () => import('../pages/settings/settings').then((m) => m.SettingsPage) },
+  { name: 'TabsPage', segment: 'tabs', load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
+  { name: 'TutorialPage', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage) },
+  { name: 'WelcomePage', segment: 'welcome', load: () => import('../pages/welcome/welcome').then((m) => m.WelcomePage) },
 ];
 
 export function screenByName(name: string): Screen | undefined {
