@@ -16,6 +16,8 @@ export const SCREENS: readonly Screen[] = [
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
   { name: 'ProductDetails', segment: 'product-details', load: () => import('../pages/product-details/product-details').then((m) => m.ProductDetails) },
   { name: 'CartPage', segment: 'cart', load: () => import('../pages/cart/cart').then((m) => m.CartPage) },
+  { name: 'MyListPage', segment: 'my-list', load: () => import('../pages/my-list/my-list').then((m) => m.MyListPage) },
+  { name: 'SearchPage', segment: 'search', load: () => import('../pages/search/search').then((m) => m.SearchPage) },
   { name: 'CardsPage', segment: 'cards', load: () => import('../pages/cards/cards').then((m) => m.CardsPage) },
   { name: 'ContentPage', segment: 'content', load: () => import('../pages/content/content').then((m) => m.ContentPage) },
   { name: 'ItemCreatePage', segment: 'item-create', load: () => import('../pages/item-create/item-create').then((m) => m.ItemCreatePage) },
