@@ -13,6 +13,12 @@ export interface Screen {
 /** The screen registry: one row per screen, loaded on first use. */
 export const SCREENS: readonly Screen[] = [
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
+  { name: 'CategoryPage', segment: 'category', load: () => import('../pages/category/category').then((m) => m.CategoryPage) },
+  {
+    name: 'SubCategoryPage',
+    segment: 'sub-category',
+    load: () => import('../pages/sub-category/sub-category').then((m) => m.SubCategoryPage),
+  },
 ];
 
 export function screenByName(name: string): Screen | undefined {
