@@ -48,7 +48,7 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx store/main.ts',
-    env: { PORT: String(port), STORE_MODE: 'test', STORE_DB: ':memory:', WWW_DIR: 'www' },
+    env: { PORT: String(port), STORE_MODE: 'test', STORE_DB: ':memory:', WWW_DIR: 'www', OTP_RESEND_SECONDS: '0', OTP_MAX_PER_HOUR: '1000' },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: !process.env['CI'],
     timeout: 60_000,

@@ -37,8 +37,7 @@ export async function signUrl(
     oauth_timestamp: options.timestamp ?? oauth.getTimeStamp(),
     oauth_version: '1.0',
   } as OAuth.Data;
-  // The library merges the URL's query into the object it is given; a copy
-  // keeps `page=2` from being appended to the URL a second time.
+  // The library merges the URL's query into the object it is given: hand it a copy.
   const base = oauth.getBaseString({ url, method }, { ...data });
   const signature = await hmacSha256(oauth.getSigningKey(undefined), base);
   const params = new URLSearchParams();

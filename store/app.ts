@@ -1,0 +1,178 @@
+import Fastify, {
+  LogController,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyServerOptions,
+} from 'fastify';
+import cors from '@fastify/cors';
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import { resolve } from 'node:path';
+import {
+  DEFAULT_OTP_LIMITS,
+  DEMO_CREDENTIALS,
+  SESSION_IDLE_MS,
+  type Credentials,
+  type OtpLimits,
+  type StoreMode,
+} from './config';
+import { openDb, type Db } from './db/schema';
+import { CatalogueRepository } from './repositories/catalogue';
+import { UsersRepository, SessionsRepository } from './repositories/users';
+import { AddressesRepository } from './repositories/addresses';
+import { OtpRepository } from './repositories/otp';
+import { OrdersRepository, NoncesRepository } from './repositories/orders';
+import { OtpService } from './lib/otp-service';
+import { CommerceAuthenticator } from './lib/commerce-auth';
+import { noSmsGateway, type SmsGateway } from './lib/sms';
+import { envelope, routeFamily, wcError } from './lib/envelope';
+import { isEmpty, seedDefault } from './seed/seed';
+import appFiles, { notFound } from './routes/app-files';
+import settingsRoutes from './routes/settings';
+import imageRoutes from './routes/images';
+import accountRoutes from './routes/store-api/accounts';
+import profileRoutes from './routes/store-api/profile';
+import addressRoutes from './routes/store-api/addresses';
+import catalogueRoutes from './routes/store-api/catalogue';
+import storeOrderRoutes from './routes/store-api/orders';
+import commerceRoutes from './routes/commerce';
+import devRoutes from './routes/dev';
+
+export interface BuildOptions {
+  mode?: StoreMode;
+  /** SQLite file; `:memory:` (the default) gives a fresh store. */
+  dbFile?: string;
+  wwwDir?: string;
+  /** Port the store listens on, for `storeUrl` when the Host header is unusable. */
+  port?: number;
+  credentials?: Credentials;
+  sms?: SmsGateway;
+  otpLimits?: Partial<OtpLimits>;
+  /** Clock in milliseconds, replaceable so tests can step past expiry windows. */
+  now?: () => number;
+  logger?: FastifyServerOptions['logger'];
+  /** Seed the default catalogue into an empty database (default true). */
+  seed?: boolean;
+}
+
+export interface StoreContext {
+  mode: StoreMode;
+  port: number;
+  wwwDir: string;
+  credentials: Credentials;
+  now: () => number;
+  db: Db;
+  catalogue: CatalogueRepository;
+  users: UsersRepository;
+  sessions: SessionsRepository;
+  addresses: AddressesRepository;
+  orders: OrdersRepository;
+  otp: OtpService;
+  commerceAuth: CommerceAuthenticator;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    store: StoreContext;
+  }
+  interface FastifyRequest {
+    /** Set by the session check on user-scoped store API routes. */
+    sessionUserId?: number;
+  }
+}
+
+// Query strings may carry consumer_secret (https query auth); never let them reach the log.
+const SECRET_QUERY = /([?&](?:consumer_secret|oauth_signature|consumer_key)=)[^&]*/gi;
+export const redactUrl = (url: string) => url.replace(SECRET_QUERY, '$1[redacted]');
+
+export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const mode = opts.mode ?? 'test';
+  const now = opts.now ?? Date.now;
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 10 * 1024 * 1024,
+    // Request lines would carry query strings; failures are logged by the error handler instead.
+    logController: new LogController({ disableRequestLogging: true }),
+  });
+
+  // External plugins.
+  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
+  await app.register(compress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
+  await app.register(fastifyStatic, { serve: false });
+
+  // Repositories and services.
+  const db = openDb(opts.dbFile ?? ':memory:');
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+  if (opts.seed !== false && isEmpty(db)) seedDefault(db);
+  const limits = { ...DEFAULT_OTP_LIMITS, ...opts.otpLimits };
+  const credentials = opts.credentials ?? DEMO_CREDENTIALS;
+  app.decorate('store', {
+    mode,
+    port: opts.port ?? 8100,
+    wwwDir: resolve(opts.wwwDir ?? 'www'),
+    credentials,
+    now,
+    db,
+    catalogue: new CatalogueRepository(db),
+    users: new UsersRepository(db, now),
+    sessions: new SessionsRepository(db, now, SESSION_IDLE_MS),
+    addresses: new AddressesRepository(db),
+    orders: new OrdersRepository(db),
+    otp: new OtpService(
+      new OtpRepository(db),
+      opts.sms ?? noSmsGateway,
+      limits,
+      mode,
+      app.log,
+      now,
+    ),
+    commerceAuth: new CommerceAuthenticator(credentials, new NoncesRepository(db), now),
+  } satisfies StoreContext);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.validation
+      ? 400
+      : error.statusCode && error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500)
+      request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
+    const message = status === 500 ? 'Something went wrong on the store server.' : error.message;
+    const family = routeFamily(request.url);
+    if (family === 'store') return reply.code(status).send(envelope(status, message));
+    const code =
+      status === 400
+        ? family === 'v2'
+          ? 'rest_invalid_param'
+          : 'woocommerce_api_invalid_parameter'
+        : 'woocommerce_rest_error';
+    return reply
+      .code(status)
+      .send(
+        wcError(
+          family,
+          status,
+          code,
+          status === 400 ? `Invalid parameter(s): ${message}` : message,
+        ),
+      );
+  });
+
+  // Routes, one file per resource.
+  await app.register(settingsRoutes);
+  await app.register(imageRoutes, { prefix: '/store-images' });
+  await app.register(accountRoutes, { prefix: '/wp-json/wp/v2/users' });
+  await app.register(profileRoutes, { prefix: '/wp-json/wp/v2/users' });
+  await app.register(addressRoutes, { prefix: '/wp-json/wp/v2/users' });
+  await app.register(catalogueRoutes, { prefix: '/wp-json/wp/v2/users' });
+  await app.register(storeOrderRoutes, { prefix: '/wp-json/wp/v2/users' });
+  await app.register(commerceRoutes);
+  if (mode !== 'production') await app.register(devRoutes, { prefix: '/__dev' });
+  await app.register(appFiles);
+  app.setNotFoundHandler(notFound);
+
+  return app;
+}

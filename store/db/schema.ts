@@ -1,0 +1,174 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  parent_id INTEGER REFERENCES categories(id) ON DELETE CASCADE,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL UNIQUE,
+  position INTEGER NOT NULL,
+  colour TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS products (
+  id INTEGER PRIMARY KEY,
+  slug TEXT NOT NULL UNIQUE,
+  title TEXT NOT NULL,
+  short_name TEXT NOT NULL,
+  shape TEXT NOT NULL,
+  colour TEXT NOT NULL,
+  category_id INTEGER NOT NULL REFERENCES categories(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  regular_paise INTEGER,
+  sale_paise INTEGER,
+  short_description TEXT NOT NULL,
+  description TEXT NOT NULL,
+  image_count INTEGER NOT NULL DEFAULT 2,
+  in_stock INTEGER NOT NULL DEFAULT 1
+);
+CREATE INDEX IF NOT EXISTS products_by_category ON products(category_id, position);
+CREATE TABLE IF NOT EXISTS product_attributes (
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  name TEXT NOT NULL,
+  slug TEXT NOT NULL,
+  variation INTEGER NOT NULL,
+  options TEXT NOT NULL,
+  PRIMARY KEY (product_id, position)
+);
+CREATE TABLE IF NOT EXISTS variations (
+  id INTEGER PRIMARY KEY,
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  regular_paise INTEGER NOT NULL,
+  sale_paise INTEGER,
+  attributes TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS variations_by_product ON variations(product_id, position);
+CREATE TABLE IF NOT EXISTS related_products (
+  product_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  related_id INTEGER NOT NULL REFERENCES products(id) ON DELETE CASCADE,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (product_id, related_id)
+);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  mobile TEXT NOT NULL UNIQUE,
+  firstname TEXT NOT NULL,
+  lastname TEXT NOT NULL,
+  email TEXT NOT NULL,
+  dob TEXT,
+  player_id TEXT,
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS addresses (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  houseno TEXT NOT NULL,
+  apartmentname TEXT NOT NULL,
+  streetDetails TEXT NOT NULL,
+  landmark TEXT NOT NULL,
+  area TEXT NOT NULL,
+  city TEXT NOT NULL,
+  pincode TEXT NOT NULL,
+  nickname TEXT NOT NULL,
+  is_default INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS addresses_by_user ON addresses(user_id);
+CREATE TABLE IF NOT EXISTS otp_codes (
+  mobile TEXT PRIMARY KEY,
+  purpose TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  expires_at INTEGER NOT NULL,
+  verified_at INTEGER
+);
+CREATE TABLE IF NOT EXISTS otp_guards (
+  mobile TEXT PRIMARY KEY,
+  wrong_guesses INTEGER NOT NULL DEFAULT 0,
+  locked_until INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS otp_sends (
+  mobile TEXT NOT NULL,
+  sent_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS otp_sends_by_mobile ON otp_sends(mobile, sent_at);
+CREATE TABLE IF NOT EXISTS orders (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  order_key TEXT NOT NULL UNIQUE,
+  status TEXT NOT NULL,
+  subtotal_paise INTEGER NOT NULL,
+  total_paise INTEGER NOT NULL,
+  payment_method TEXT NOT NULL,
+  payment_method_title TEXT NOT NULL,
+  set_paid INTEGER NOT NULL,
+  billing TEXT NOT NULL,
+  shipping TEXT NOT NULL,
+  shipping_lines TEXT NOT NULL,
+  body TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  updated_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS orders_by_user ON orders(user_id, id);
+CREATE TABLE IF NOT EXISTS order_items (
+  id INTEGER PRIMARY KEY,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  product_id INTEGER NOT NULL,
+  variation_id INTEGER,
+  name TEXT NOT NULL,
+  quantity INTEGER NOT NULL,
+  price_paise INTEGER NOT NULL,
+  total_paise INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_items_by_order ON order_items(order_id);
+CREATE TABLE IF NOT EXISTS idempotency_keys (
+  consumer_key TEXT NOT NULL,
+  idem_key TEXT NOT NULL,
+  order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (consumer_key, idem_key)
+);
+CREATE TABLE IF NOT EXISTS oauth_nonces (
+  consumer_key TEXT NOT NULL,
+  nonce TEXT NOT NULL,
+  seen_at INTEGER NOT NULL,
+  PRIMARY KEY (consumer_key, nonce)
+);
+`;
+
+/** Tables in an order that lets them be emptied without breaking references. */
+export const ALL_TABLES = [
+  'idempotency_keys',
+  'order_items',
+  'orders',
+  'sessions',
+  'addresses',
+  'otp_codes',
+  'otp_guards',
+  'otp_sends',
+  'oauth_nonces',
+  'users',
+  'related_products',
+  'variations',
+  'product_attributes',
+  'products',
+  'categories',
+] as const;
+
+export function openDb(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new Database(file);
+  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  return db;
+}

@@ -1,0 +1,69 @@
+import { build, redactUrl } from './app';
+import { credentialsFromEnv, DEFAULT_OTP_LIMITS, parseMode, type OtpLimits } from './config';
+import { openDb } from './db/schema';
+import { clearAll, seedDefault } from './seed/seed';
+
+const env = process.env;
+const mode = parseMode(env['STORE_MODE']);
+const port = Number(env['PORT'] ?? 8100);
+const host = env['HOST'] ?? '127.0.0.1';
+const dbFile = env['STORE_DB'] ?? 'store/data/velmora.db';
+const wwwDir = env['WWW_DIR'] ?? 'www';
+
+if (process.argv.includes('--reset')) {
+  const db = openDb(dbFile);
+  db.transaction(() => {
+    clearAll(db);
+    seedDefault(db);
+  })();
+  db.close();
+  console.log(`Velmora demo store: database ${dbFile} reseeded`);
+  process.exit(0);
+}
+
+// Test runs may shorten the OTP spacing so a suite can log in many times quickly.
+const otpLimits: Partial<OtpLimits> = {};
+if (mode === 'test') {
+  const seconds = Number(env['OTP_RESEND_SECONDS']);
+  const perHour = Number(env['OTP_MAX_PER_HOUR']);
+  if (Number.isFinite(seconds) && env['OTP_RESEND_SECONDS'] !== undefined)
+    otpLimits.resendIntervalMs = seconds * 1000;
+  if (Number.isFinite(perHour) && perHour > 0) otpLimits.maxSendsPerHour = perHour;
+}
+
+async function main() {
+  const app = await build({
+    mode,
+    port,
+    dbFile,
+    wwwDir,
+    credentials: credentialsFromEnv(env),
+    otpLimits: { ...DEFAULT_OTP_LIMITS, ...otpLimits },
+    logger: {
+      level: env['LOG_LEVEL'] ?? 'info',
+      serializers: {
+        req: (req: { method: string; url: string }) => ({
+          method: req.method,
+          url: redactUrl(req.url),
+        }),
+      },
+    },
+  });
+
+  const shutdown = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+
+  try {
+    await app.listen({ port, host });
+    console.log(`Velmora demo store: http://127.0.0.1:${port}/`);
+  } catch (err) {
+    app.log.error(err);
+    process.exit(1);
+  }
+}
+
+void main();

@@ -1,0 +1,286 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { IDEMPOTENCY_WINDOW_MS, PAGE_SIZE } from '../config';
+import { wcError } from '../lib/envelope';
+import { v2Date, wcOrder } from '../lib/order-form';
+import { OrderRefusal, newOrderKey, priceLineItems, type LineItemInput } from '../lib/place-order';
+import { requestOrigin } from '../lib/origin';
+import { productRecord, variationRecord } from '../lib/product-form';
+import { bearerToken } from '../lib/session-auth';
+
+type Flavour = 'legacy' | 'v2';
+
+const idParams = {
+  type: 'object',
+  required: ['id'],
+  properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
+} as const;
+
+const address = {
+  type: 'object',
+  properties: Object.fromEntries(
+    [
+      'first_name',
+      'last_name',
+      'company',
+      'address_1',
+      'address_2',
+      'city',
+      'state',
+      'postcode',
+      'country',
+      'email',
+      'phone',
+    ].map((f) => [f, { type: 'string', maxLength: 500 }]),
+  ),
+} as const;
+
+const orderBody = {
+  type: 'object',
+  required: ['line_items'],
+  properties: {
+    payment_method: { type: 'string', maxLength: 500, default: '' },
+    payment_method_title: { type: 'string', maxLength: 500, default: '' },
+    set_paid: { type: 'boolean', default: false },
+    customer_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER, default: 0 },
+    billing: address,
+    shipping: address,
+    line_items: {
+      type: 'array',
+      minItems: 1,
+      maxItems: 200,
+      items: {
+        type: 'object',
+        required: ['product_id', 'quantity'],
+        properties: {
+          product_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+          variation_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+          quantity: { type: 'integer', minimum: 1, maximum: 10_000 },
+        },
+      },
+    },
+    shipping_lines: {
+      type: 'array',
+      maxItems: 10,
+      items: {
+        type: 'object',
+        properties: {
+          method_id: { type: 'string', maxLength: 100 },
+          method_title: { type: 'string', maxLength: 200 },
+          total: { type: 'string', maxLength: 20 },
+        },
+      },
+    },
+  },
+} as const;
+
+interface OrderBody {
+  payment_method: string;
+  payment_method_title: string;
+  set_paid: boolean;
+  customer_id: number;
+  billing?: Record<string, string>;
+  shipping?: Record<string, string>;
+  line_items: LineItemInput[];
+  shipping_lines?: { method_id?: string; method_title?: string; total?: string }[];
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    consumerKey?: string;
+  }
+}
+
+function guard(flavour: Flavour) {
+  return async function checkConsumer(request: FastifyRequest, reply: FastifyReply) {
+    const result = request.server.store.commerceAuth.authenticate(request);
+    if (!result.ok) {
+      const code =
+        flavour === 'v2'
+          ? 'woocommerce_rest_authentication_error'
+          : 'woocommerce_api_authentication_error';
+      return reply.code(401).send(wcError(flavour, 401, code, result.message));
+    }
+    request.consumerKey = result.consumerKey;
+  };
+}
+
+function variationsRoute(app: FastifyInstance, flavour: Flavour) {
+  app.get<{ Params: { id: number } }>(
+    '/products/:id/variations',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const product = app.store.catalogue.productById(request.params.id);
+      if (!product) {
+        return flavour === 'v2'
+          ? reply
+              .code(404)
+              .send(wcError('v2', 404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.'))
+          : reply
+              .code(404)
+              .send(
+                wcError('legacy', 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID'),
+              );
+      }
+      return product.variations.map(variationRecord);
+    },
+  );
+}
+
+async function legacyApi(app: FastifyInstance) {
+  const { catalogue, port } = app.store;
+  app.addHook('onRequest', guard('legacy'));
+
+  app.get<{ Querystring: { page: number } }>(
+    '/products',
+    {
+      schema: {
+        // per_page and the OAuth parameters pass through; the page size is fixed.
+        querystring: {
+          type: 'object',
+          properties: { page: { type: 'integer', minimum: 1, maximum: 1_000_000, default: 1 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const total = catalogue.productCount();
+      const origin = requestOrigin(request, port);
+      const products = catalogue
+        .productPage((request.query.page - 1) * PAGE_SIZE, PAGE_SIZE)
+        .map((p) => productRecord(p, origin));
+      reply
+        .header('X-WC-Total', String(total))
+        .header('X-WC-TotalPages', String(Math.ceil(total / PAGE_SIZE)));
+      return { products };
+    },
+  );
+
+  app.get<{ Params: { id: number } }>(
+    '/products/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const product = catalogue.productById(request.params.id);
+      if (!product)
+        return reply
+          .code(404)
+          .send(wcError('legacy', 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID'));
+      return { product: productRecord(product, requestOrigin(request, port)) };
+    },
+  );
+
+  variationsRoute(app, 'legacy');
+}
+
+async function v2Api(app: FastifyInstance) {
+  const { users, addresses, orders, sessions, catalogue, now } = app.store;
+  app.addHook('onRequest', guard('v2'));
+
+  variationsRoute(app, 'v2');
+
+  app.get<{ Params: { id: number } }>(
+    '/customers/:id',
+    { schema: { params: idParams } },
+    async (request, reply) => {
+      const user = users.byId(request.params.id);
+      if (!user)
+        return reply
+          .code(404)
+          .send(wcError('v2', 404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.'));
+      const home = addresses.defaultFor(user.id);
+      const shipping = {
+        first_name: user.firstname,
+        last_name: user.lastname,
+        company: '',
+        address_1: home ? `${home.houseno}, ${home.apartmentname}` : '',
+        address_2: home?.streetDetails ?? '',
+        city: home?.city ?? '',
+        state: '',
+        postcode: home?.pincode ?? '',
+        country: 'IN',
+      };
+      return {
+        id: user.id,
+        date_created: v2Date(user.created_at),
+        email: user.email,
+        first_name: user.firstname,
+        last_name: user.lastname,
+        role: 'customer',
+        username: user.mobile,
+        billing: { ...shipping, email: user.email, phone: user.mobile },
+        shipping,
+        is_paying_customer: orders.listFor(user.id).length > 0,
+      };
+    },
+  );
+
+  app.post<{ Body: OrderBody; Headers: { 'idempotency-key'?: string } }>(
+    '/orders',
+    {
+      schema: {
+        body: orderBody,
+        headers: {
+          type: 'object',
+          properties: { 'idempotency-key': { type: 'string', minLength: 1, maxLength: 200 } },
+        },
+      },
+    },
+    async (request, reply) => {
+      const body = request.body;
+      const refuse = (status: number, code: string, message: string) =>
+        reply.code(status).send(wcError('v2', status, code, message));
+
+      // The app sends no token here; one that is sent must be valid and name the customer.
+      const token = bearerToken(request);
+      if (token !== undefined || /^Bearer\s/i.test(request.headers.authorization ?? '')) {
+        const userId = token ? sessions.userFor(token) : undefined;
+        if (userId === undefined || userId !== body.customer_id) {
+          return refuse(401, 'woocommerce_rest_authentication_error', 'Please log in again');
+        }
+      }
+      if (body.customer_id > 0 && !users.byId(body.customer_id)) {
+        return refuse(400, 'woocommerce_rest_invalid_customer_id', 'Invalid customer ID.');
+      }
+
+      const key = request.headers['idempotency-key'];
+      const consumerKey = request.consumerKey!;
+      if (key) {
+        const earlier = orders.orderForKey(consumerKey, key, now() - IDEMPOTENCY_WINDOW_MS);
+        if (earlier)
+          return reply.code(201).header('Idempotent-Replayed', 'true').send(wcOrder(earlier));
+      }
+
+      let items;
+      try {
+        items = priceLineItems(catalogue, body.line_items);
+      } catch (err) {
+        if (err instanceof OrderRefusal) return refuse(400, err.code, err.message);
+        throw err;
+      }
+      const order = orders.create(
+        {
+          userId: body.customer_id > 0 ? body.customer_id : null,
+          orderKey: newOrderKey(),
+          status: 'processing',
+          paymentMethod: body.payment_method,
+          paymentMethodTitle: body.payment_method_title,
+          setPaid: body.set_paid,
+          billing: body.billing ?? {},
+          shipping: body.shipping ?? {},
+          shippingLines: (body.shipping_lines ?? []).map((l) => ({
+            method_id: l.method_id ?? '',
+            method_title: l.method_title ?? '',
+          })),
+          body,
+          items,
+          createdAt: now(),
+        },
+        key ? { consumerKey, key } : undefined,
+      );
+      return reply.code(201).send(wcOrder(order));
+    },
+  );
+}
+
+export default async function commerceRoutes(app: FastifyInstance) {
+  await app.register(legacyApi, { prefix: '/wc-api/v3' });
+  await app.register(v2Api, { prefix: '/wp-json/wc/v2' });
+}

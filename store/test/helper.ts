@@ -1,0 +1,91 @@
+import { createHmac } from 'node:crypto';
+import OAuth from 'oauth-1.0a';
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterEach } from 'vitest';
+import { build, type BuildOptions } from '../app';
+import { DEMO_CREDENTIALS } from '../config';
+
+export const STORE = '/wp-json/wp/v2/users';
+export const LEGACY = '/wc-api/v3';
+export const V2 = '/wp-json/wc/v2';
+/** inject() sends Host: localhost:80, which a client sees as http://localhost. */
+export const ORIGIN = 'http://localhost';
+
+const open: FastifyInstance[] = [];
+afterEach(async () => {
+  await Promise.all(open.splice(0).map((app) => app.close()));
+});
+
+/** A store on a fresh in-memory database, closed after the test. */
+export async function buildStore(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = await build({ mode: 'test', ...opts });
+  open.push(app);
+  return app;
+}
+
+/** A clock the test moves by hand. */
+export function manualClock(start = Date.UTC(2025, 0, 15, 10, 0, 0)) {
+  let now = start;
+  return {
+    now: () => now,
+    advance(ms: number) {
+      now += ms;
+    },
+  };
+}
+
+export interface LoginRecord {
+  code: number;
+  ID: number;
+  user_login: string;
+  user_email: string;
+  display_name: string;
+  token: string;
+}
+
+export async function createUser(
+  app: FastifyInstance,
+  mobile = '9876500001',
+  firstname = 'Asha',
+): Promise<LoginRecord> {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/__dev/users',
+    payload: { mobile, firstname, lastname: 'Rao', email: `${mobile}@example.in` },
+  });
+  if (res.statusCode !== 200) throw new Error(`createUser failed: ${res.body}`);
+  return res.json<LoginRecord>();
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+export function oauthClient(
+  method: 'HMAC-SHA1' | 'HMAC-SHA256' = 'HMAC-SHA256',
+  secret = DEMO_CREDENTIALS.consumerSecret,
+  key = DEMO_CREDENTIALS.consumerKey,
+) {
+  return new OAuth({
+    consumer: { key, secret },
+    signature_method: method,
+    hash_function: (base, signingKey) =>
+      createHmac(method === 'HMAC-SHA1' ? 'sha1' : 'sha256', signingKey)
+        .update(base)
+        .digest('base64'),
+  });
+}
+
+/** A URL signed the way the app's WooCommerce client signs it: OAuth parameters in the query. */
+export function signedUrl(method: string, path: string, client = oauthClient()): string {
+  const data = client.authorize({ url: ORIGIN + path, method });
+  const params = new URLSearchParams();
+  // authorize() echoes the URL's own query too; only the OAuth members are added.
+  for (const [k, v] of Object.entries(data)) if (k.startsWith('oauth_')) params.set(k, String(v));
+  return `${path}${path.includes('?') ? '&' : '?'}${params.toString()}`;
+}
+
+export function signedInject(
+  app: FastifyInstance,
+  opts: InjectOptions & { method: string; url: string },
+) {
+  return app.inject({ ...opts, url: signedUrl(opts.method, opts.url) });
+}
