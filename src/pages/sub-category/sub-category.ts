@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -17,7 +16,7 @@ import { AppConfig } from '../../providers/config/app-config';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
-import { PLACEHOLDER_IMAGE, categoriesOf } from '../home/catalogue';
+import { PLACEHOLDER_IMAGE, categoriesOf, startNow } from '../home/catalogue';
 
 /** The sub-categories of the category picked on Home, as a grid of pictures. */
 @Component({
@@ -46,9 +45,7 @@ export class SubCategoryPage implements OnInit {
     const categoryid = (await this.session.get('Session_Category_Id')) ?? undefined;
     try {
       const reply = await this.notice.busy(
-        this.api
-          .send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid })
-          .pipe(takeUntilDestroyed(this.destroyRef)),
+        startNow(this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid }), this.destroyRef),
         { message: 'Please wait...' },
       );
       this.subCategoryList.set(categoriesOf(reply));
