@@ -173,3 +173,31 @@ test.describe('Home: cart badge and markup', () => {
     expect(await hostileFlag(page)).toBeUndefined();
   });
 });
+
+test.describe('Home: to a product and back', () => {
+  test('coming back from a product shows the same grid and list, with no new request', async ({ page }) => {
+    await resetCatalogue(page, { productCount: 30 });
+    const pages = watchProductPages(page);
+    const home = await openHome(page);
+    await expect(home.locator('.product-row')).toHaveCount(10);
+    await scrollToEnd(page);
+    await expect(home.locator('.product-row')).toHaveCount(20);
+    await waitForScrollDone(page);
+    const asked = [...pages];
+
+    await home.locator('.product-row', { hasText: 'Test Product 23' }).click();
+    const details = homeScreen(page);
+    await expect(details).toContainText('Test Product 23');
+    await details.locator('ion-back-button').click();
+
+    const back = homeScreen(page);
+    await expect(back.locator('ion-title')).toHaveText('Home');
+    await expect(back.locator('.product-cell')).toHaveCount(10);
+    await expect(back.locator('.product-row')).toHaveCount(20);
+    expect(pages).toEqual(asked);
+
+    // The counter carried on where it was: the next scroll asks for page 4.
+    await scrollToEnd(page);
+    await expect.poll(() => pages.at(-1)).toBe(4);
+  });
+});
