@@ -132,6 +132,20 @@ test.describe('Home: categories', () => {
   });
 });
 
+test.describe('Home: slider', () => {
+  test('shows the three slides with a pager and moves on by itself', async ({ page }) => {
+    await resetCatalogue(page, { productCount: 10 });
+    const home = await openHome(page);
+    const slider = home.locator('page-slider');
+    await expect(slider.locator('img')).toHaveCount(3);
+    const bullets = slider.locator('.swiper-pagination-bullet');
+    await expect(bullets).toHaveCount(3);
+    const active = () => bullets.evaluateAll((els) => els.findIndex((e) => e.classList.contains('swiper-pagination-bullet-active')));
+    expect(await active()).toBe(0);
+    await expect.poll(active, { timeout: 10_000 }).toBe(1);
+  });
+});
+
 test.describe('Home: cart badge and markup', () => {
   const line = (id: number) => ({ product: { id, title: `P${id}`, price: '10.00' }, qty: 1, amount: 10 });
 
