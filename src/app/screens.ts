@@ -14,6 +14,12 @@ export interface Screen {
 /** The screen registry: one row per screen, loaded on first use. */
 export const SCREENS: readonly Screen[] = [
   { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
+  { name: 'CategoryPage', segment: 'category', load: () => import('../pages/category/category').then((m) => m.CategoryPage) },
+  {
+    name: 'SubCategoryPage',
+    segment: 'sub-category',
+    load: () => import('../pages/sub-category/sub-category').then((m) => m.SubCategoryPage),
+  },
   { name: 'ProductDetails', segment: 'product-details', load: () => import('../pages/product-details/product-details').then((m) => m.ProductDetails) },
   { name: 'CartPage', segment: 'cart', load: () => import('../pages/cart/cart').then((m) => m.CartPage) },
   { name: 'MyListPage', segment: 'my-list', load: () => import('../pages/my-list/my-list').then((m) => m.MyListPage) },

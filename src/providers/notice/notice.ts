@@ -13,6 +13,8 @@ export interface ToastOptions {
 export interface OverlayOptions {
   /** Text of the overlay; none shows a spinner alone. */
   message?: string;
+  /** Spinner style; the platform's default when left out. */
+  spinner?: 'dots' | 'crescent' | 'circles' | 'lines' | 'bubbles';
   /** The overlay comes down after this long even when no reply arrives. */
   timeoutMs?: number;
 }
@@ -49,6 +51,7 @@ export class Notice {
   async busy<T>(request: Promise<T> | Observable<T>, options: OverlayOptions = {}): Promise<T> {
     const loading = await this.loadings.create({
       message: options.message,
+      spinner: options.spinner,
       duration: options.timeoutMs ?? 30000,
     });
     await loading.present();
