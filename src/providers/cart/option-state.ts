@@ -23,6 +23,22 @@ export function matchVariation(
   );
 }
 
+/**
+ * True when some variation agrees with every pick made so far, so picking the
+ * remaining attributes can still lead to a product.
+ */
+export function picksCanStillMatch(
+  variations: readonly Variation[],
+  selectedOptions: Readonly<Record<string, string>>,
+): boolean {
+  return variations.some((v) =>
+    (v.attributes ?? []).every((a) => {
+      const picked = selectedOptions[a.name];
+      return picked == null || String(picked).toLowerCase() === String(a.option).toLowerCase();
+    }),
+  );
+}
+
 export interface MatchOptions {
   /** The details screen's own product: also settles the shown prices and the footer. */
   own?: boolean;
@@ -91,7 +107,11 @@ export class OptionState {
       }
       return;
     }
-    await this.notice.toast('No Such Product Found', 3000);
+    // Halfway through a product with two option attributes nothing matches
+    // yet, but the product exists: adding waits for the next pick, silently.
+    if (!picksCanStillMatch(variations, this.selectedOptions())) {
+      await this.notice.toast('No Such Product Found', 3000);
+    }
     this.requireOptions.set(true);
   }
 

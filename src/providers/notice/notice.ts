@@ -13,6 +13,8 @@ export interface ToastOptions {
 export interface OverlayOptions {
   /** Text of the overlay; none shows a spinner alone. */
   message?: string;
+  /** Spinner style; the platform's default when left out. */
+  spinner?: 'dots' | 'crescent' | 'circles' | 'lines' | 'bubbles';
   /** The overlay comes down after this long even when no reply arrives. */
   timeoutMs?: number;
 }
@@ -44,18 +46,44 @@ export class Notice {
 
   /**
    * Runs a request under a loading overlay that always comes down, whatever
-   * the outcome. Rejects as the request does.
+   * the outcome. Rejects as the request does. The request goes out at once,
+   * not after the overlay's opening animation.
+   *
+   * Requests that overlap share one overlay, which comes down with the last
+   * of them: two Ionic overlays closing close together can leave the screen
+   * marked aria-hidden for good.
    */
   async busy<T>(request: Promise<T> | Observable<T>, options: OverlayOptions = {}): Promise<T> {
-    const loading = await this.loadings.create({
-      message: options.message,
-      duration: options.timeoutMs ?? 30000,
-    });
-    await loading.present();
+    const pending = isObservable(request) ? firstValueFrom(request) : request;
+    this.holders++;
+    this.shown ??= this.showOverlay(options);
     try {
-      return await (isObservable(request) ? firstValueFrom(request) : request);
+      return await pending;
     } finally {
-      await loading.dismiss().catch(() => undefined);
+      if (--this.holders === 0) {
+        const shown = this.shown;
+        this.shown = null;
+        const loading = await shown;
+        await loading?.dismiss().catch(() => undefined);
+      }
+    }
+  }
+
+  private holders = 0;
+  private shown: Promise<HTMLIonLoadingElement | null> | null = null;
+
+  private async showOverlay(options: OverlayOptions): Promise<HTMLIonLoadingElement | null> {
+    try {
+      const loading = await this.loadings.create({
+        message: options.message,
+        spinner: options.spinner,
+        duration: options.timeoutMs ?? 30000,
+      });
+      await loading.present();
+      return loading;
+    } catch (err) {
+      console.log('Loading overlay could not be shown', err);
+      return null;
     }
   }
 }

@@ -1,0 +1,92 @@
+import { provideZonelessChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Product } from '../../models/records';
+import { OptionPick, PLACEHOLDER_PICTURE, ProductCard } from './product-card';
+
+const rice: Product = {
+  id: 7,
+  title: 'Basmati Rice',
+  price: '150',
+  sale_price: '140',
+  regular_price: '160',
+  images: [{ src: 'http://store/rice.svg' }],
+  categories: ['Rice & Rice Products', 'Staples'],
+  attributes: [
+    { name: 'pack-size', variation: true, options: ['1 kg', '5 kg'] },
+    { name: 'grade', variation: true, options: ['Classic', 'Extra Long'] },
+    { name: 'origin', variation: false, options: ['Punjab'] },
+  ],
+  variations: [{ id: 71 }],
+};
+
+describe('ProductCard', () => {
+  let fixture: ComponentFixture<ProductCard>;
+  const el = () => fixture.nativeElement as HTMLElement;
+  const selects = () => [...el().querySelectorAll('select')];
+  const shown = (s: HTMLSelectElement) => s.selectedOptions[0]?.textContent?.trim();
+
+  async function render(product: Product, picks: Record<string, string> = {}) {
+    fixture.componentRef.setInput('product', product);
+    fixture.componentRef.setInput('picks', picks);
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    fixture = TestBed.createComponent(ProductCard);
+  });
+
+  it('shows the first picture, the first category, "1 day", the title and the sale price line', async () => {
+    await render(rice);
+    expect(el().querySelector('img')?.getAttribute('src')).toBe('http://store/rice.svg');
+    expect(el().querySelector('.category')?.textContent).toBe('Rice & Rice Products');
+    expect(el().querySelector('.eta')?.textContent?.trim()).toBe('1 day');
+    expect(el().querySelector('.title')?.textContent).toBe('Basmati Rice');
+    expect(el().querySelector('.price')?.textContent?.trim()).toBe('Rs: 140   MRP: Rs 160');
+  });
+
+  it('falls back to the placeholder picture when the product has none', async () => {
+    await render({ ...rice, images: [] });
+    expect(el().querySelector('img')?.getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
+  });
+
+  it('offers one select per variation attribute, starting on "Select option"', async () => {
+    await render(rice);
+    expect(selects().map((s) => s.getAttribute('aria-label'))).toEqual(['pack-size', 'grade']);
+    expect(selects().map(shown)).toEqual(['Select option', 'Select option']);
+    expect([...selects()[0].options].map((o) => o.textContent)).toEqual(['Select option', '1 kg', '5 kg']);
+  });
+
+  it('offers no select for a product without variations, even with attributes', async () => {
+    await render({ ...rice, variations: [] });
+    expect(selects()).toHaveLength(0);
+  });
+
+  it('shows the screen-wide pick when it is one of its choices, else "Select option"', async () => {
+    await render(rice, { 'pack-size': '5 kg', grade: 'Premium' });
+    expect(selects().map(shown)).toEqual(['5 kg', 'Select option']);
+    await render(rice, { 'pack-size': '1 kg', grade: 'Classic' });
+    expect(selects().map(shown)).toEqual(['1 kg', 'Classic']);
+  });
+
+  it('reports a pick with the attribute name and the option, and taps on Add and the picture', async () => {
+    await render(rice);
+    const picks: OptionPick[] = [];
+    let adds = 0;
+    let opens = 0;
+    fixture.componentInstance.pick.subscribe((p) => picks.push(p));
+    fixture.componentInstance.add.subscribe(() => adds++);
+    fixture.componentInstance.open.subscribe(() => opens++);
+
+    const grade = selects()[1];
+    grade.value = 'Extra Long';
+    grade.dispatchEvent(new Event('change'));
+    (el().querySelector('ion-button') as HTMLElement).click();
+    (el().querySelector('button.picture') as HTMLElement).click();
+
+    expect(picks).toEqual([{ attribute: 'grade', option: 'Extra Long' }]);
+    expect(adds).toBe(1);
+    expect(opens).toBe(1);
+  });
+});

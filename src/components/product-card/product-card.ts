@@ -1,0 +1,89 @@
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { carOutline } from 'ionicons/icons';
+import type { Product, ProductAttribute } from '../../models/records';
+import { PRICE_GAP, priceLine } from './price-line';
+
+export const PLACEHOLDER_PICTURE = '/assets/imgs/placeholder.svg';
+
+/** What a card's option select reports: the attribute's name and the option picked. */
+export interface OptionPick {
+  attribute: string;
+  option: string;
+}
+
+/**
+ * The product card of the list screens: picture, first category, "1 day",
+ * title, one select per variation attribute, the price line and "Add".
+ *
+ * The card keeps no state. It shows the screen's picks (`picks`, the
+ * `selectedOptions` of the screen's OptionState, shared by every card) and
+ * reports what the shopper does; the screen writes the pick and runs its
+ * matching and adding:
+ *
+ *   <product-card [product]="p" [picks]="opts.selectedOptions()"
+ *     (pick)="onPick($event, p)" (add)="addToCart(p, p.id)" (open)="openProductPage(p)" />
+ */
+@Component({
+  selector: 'product-card',
+  imports: [IonButton, IonIcon],
+  templateUrl: './product-card.html',
+  styleUrl: './product-card.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductCard {
+  readonly product = input.required<Product>();
+  /** Attribute name → picked option, shared by all cards of the screen. */
+  readonly picks = input<Readonly<Record<string, string>>>({});
+  /** Cards of the first screenful load their picture at once. */
+  readonly eager = input(false);
+
+  /** The shopper picked an option in one of the selects. */
+  readonly pick = output<OptionPick>();
+  /** The shopper tapped "Add". */
+  readonly add = output<void>();
+  /** The shopper tapped the picture. */
+  readonly open = output<void>();
+
+  protected readonly picture = computed(() => {
+    const src = this.product().images?.[0]?.src;
+    return typeof src === 'string' && src !== '' ? src : PLACEHOLDER_PICTURE;
+  });
+  protected readonly category = computed(() => this.product().categories?.[0] ?? '');
+  /** Only products with variations offer selects, one per attribute that tells them apart. */
+  protected readonly optionAttributes = computed<ProductAttribute[]>(() => {
+    const p = this.product();
+    if (!Array.isArray(p.variations) || p.variations.length === 0) return [];
+    return (p.attributes ?? []).filter((a) => a.variation === true);
+  });
+  protected readonly price = computed(() => priceLine(this.product()));
+  protected readonly gap = PRICE_GAP;
+
+  constructor() {
+    addIcons({ carOutline });
+  }
+
+  /** Whether the screen's pick for this attribute is one of this card's choices. */
+  protected shows(attribute: ProductAttribute): boolean {
+    const picked = this.picks()[attribute.name];
+    return picked != null && (attribute.options ?? []).includes(picked);
+  }
+
+  /** "pack-size" → "Pack size", to tell two selects of one card apart. */
+  protected label(attribute: string): string {
+    const words = attribute.replace(/^pa_/, '').replace(/[-_]+/g, ' ').trim();
+    return words.charAt(0).toUpperCase() + words.slice(1);
+  }
+
+  protected onChange(attribute: ProductAttribute, event: Event): void {
+    const option = (event.target as HTMLSelectElement).value;
+    if (option !== '') this.pick.emit({ attribute: attribute.name, option });
+  }
+
+  protected onPictureError(event: Event): void {
+    const img = event.target as HTMLImageElement;
+    if (!img.src.endsWith(PLACEHOLDER_PICTURE)) img.src = PLACEHOLDER_PICTURE;
+  }
+}

@@ -1,0 +1,67 @@
+import type { DestroyRef } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { type Observable, firstValueFrom } from 'rxjs';
+import type { Category, Product, StoreReply } from '../../models/records';
+
+/** The server's fixed page size: a shorter page is the last one. */
+export const PAGE_SIZE = 10;
+
+/** Characters of `short_description` shown in the Home list. */
+export const DESCRIPTION_CUT = 50;
+
+export const PLACEHOLDER_IMAGE = '/assets/imgs/placeholder.svg';
+
+export interface CategorySplit {
+  first: Category | undefined;
+  second: Category | undefined;
+  rest: Category[];
+}
+
+/** Home shows the first two categories large, side by side, and the rest three to a row. */
+export function splitCategories(list: readonly Category[]): CategorySplit {
+  return { first: list[0], second: list[1], rest: list.slice(2) };
+}
+
+/** The category endpoints are read without looking at `code`: a reply without a list is no categories. */
+export function categoriesOf(reply: StoreReply<unknown> | null | undefined): Category[] {
+  return Array.isArray(reply?.data) ? (reply.data as Category[]) : [];
+}
+
+/** A legacy commerce API page: `{ products: [...] }`. */
+export function productsOf(reply: unknown): Product[] {
+  const list = (reply as { products?: unknown } | null)?.products;
+  return Array.isArray(list) ? (list as Product[]) : [];
+}
+
+/**
+ * The first 50 characters of a product's short description, then "...".
+ * The text is markup, so a cut that would land inside a tag or a character
+ * reference ends just before it instead of leaving "<spa" or "&#83" behind.
+ */
+export function cutDescription(markup: string | null | undefined, length = DESCRIPTION_CUT): string {
+  const text = markup ?? '';
+  let end = Math.min(length, text.length);
+  if (end < text.length) {
+    const head = text.slice(0, end);
+    const tagOpen = head.lastIndexOf('<');
+    if (tagOpen > head.lastIndexOf('>')) end = tagOpen;
+    const refOpen = head.lastIndexOf('&', end - 1);
+    if (refOpen >= 0 && /^&#?[a-zA-Z0-9]*$/.test(text.slice(refOpen, end))) end = refOpen;
+  }
+  return text.slice(0, end) + '...';
+}
+
+/** The picture of a product in the Home grid and list. */
+export function featuredPicture(product: Pick<Product, 'featured_src' | 'images'>): string {
+  return product.featured_src || product.images?.[0]?.src || PLACEHOLDER_IMAGE;
+}
+
+/**
+ * Sends a request at once, ending with the screen. Handed to the overlay as a
+ * promise so the request does not wait for the overlay's entry animation.
+ */
+export function startNow<T>(request: Observable<T>, until: DestroyRef): Promise<T> {
+  const reply = firstValueFrom(request.pipe(takeUntilDestroyed(until)));
+  reply.catch(() => undefined); // the caller handles it; this only keeps it from counting as unhandled
+  return reply;
+}

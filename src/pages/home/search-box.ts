@@ -1,0 +1,54 @@
+import { ChangeDetectionStrategy, Component, output } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { addIcons } from 'ionicons';
+import { searchOutline } from 'ionicons/icons';
+
+/**
+ * The header's search box of Home and the category screen. Not an input: the
+ * search screen has the real one, so the box is a button that leads there.
+ */
+@Component({
+  selector: 'page-search-box',
+  imports: [IonIcon],
+  template: `
+    <button type="button" class="search-box" (click)="open.emit()">
+      <ion-icon name="search-outline" aria-hidden="true"></ion-icon>
+      <span>Search products</span>
+    </button>
+  `,
+  styles: `
+    :host {
+      display: block;
+      padding: 0 12px 10px;
+    }
+    .search-box {
+      display: flex;
+      align-items: center;
+      gap: 10px;
+      width: 100%;
+      height: 40px;
+      padding: 0 14px;
+      border: 0;
+      border-radius: 10px;
+      background: #fff;
+      color: #6b7280;
+      font: inherit;
+      font-size: 15px;
+      text-align: left;
+      cursor: pointer;
+      box-shadow: 0 1px 2px rgb(0 0 0 / 12%);
+    }
+    ion-icon {
+      font-size: 20px;
+      color: var(--ion-color-primary);
+    }
+  `,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchBox {
+  readonly open = output<void>();
+
+  constructor() {
+    addIcons({ searchOutline });
+  }
+}

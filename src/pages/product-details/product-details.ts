@@ -1,0 +1,169 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { basketOutline, bookmarkOutline, carOutline, homeOutline, radioButtonOn, searchOutline, shareSocialOutline } from 'ionicons/icons';
+import { isOk, type Product, type StoreReply } from '../../models/records';
+import { Api } from '../../providers/api/api';
+import { PhoneBridge } from '../../providers/bridge/phone-bridge';
+import { OptionState } from '../../providers/cart/option-state';
+import { Nav } from '../../providers/nav/nav';
+import { Notice } from '../../providers/notice/notice';
+import { Session } from '../../providers/session/session';
+import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
+import { Wishlist } from '../../providers/wishlist/wishlist';
+import { addLabel, priceLines, titleCase } from './product-text';
+import { PLACEHOLDER_IMG, StripCard, type StripPick } from './strip-card';
+
+type RelatedReply = StoreReply<unknown, { related?: Product[] }>;
+
+@Component({
+  selector: 'page-product-details',
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonBadge, IonContent, IonChip,
+    IonSegment, IonSegmentButton, IonList, IonItem, IonRadioGroup, IonRadio, IonFooter, StripCard,
+  ],
+  providers: [OptionState],
+  templateUrl: './product-details.html',
+  styleUrl: './product-details.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class ProductDetails {
+  private readonly nav = inject(Nav);
+  private readonly api = inject(Api);
+  private readonly session = inject(Session);
+  private readonly notice = inject(Notice);
+  private readonly bridge = inject(PhoneBridge);
+  private readonly wishlist = inject(Wishlist);
+  private readonly client = inject(WoocommerceProvider).init(true);
+  protected readonly opts = inject(OptionState);
+
+  readonly product: Product | undefined = this.nav.param<Product>('product');
+  readonly permalink = this.product?.permalink ?? '';
+  readonly imgSrc = signal(this.product?.images?.[0]?.src || PLACEHOLDER_IMG);
+  readonly segment = signal<string | undefined>(undefined);
+  readonly similarProductList = signal<Product[] | undefined>(undefined);
+  readonly cartLength = signal<number | undefined>(undefined);
+  readonly item = signal<Product[]>([]);
+
+  protected readonly titleCase = titleCase;
+  /** The three spaces between a price and its MRP. */
+  protected readonly gap = '   ';
+  protected readonly lines = computed(() =>
+    this.product
+      ? priceLines(this.product, {
+          productPrice: this.opts.productPrice(),
+          sellPrice: this.opts.sellPrice(),
+          regularPrice: this.opts.regularPrice(),
+        })
+      : [],
+  );
+  protected readonly addText = computed(() => addLabel(this.opts.requireOptions(), this.opts.productPrice()));
+  protected readonly pictures = computed(() => (this.product?.images ?? []).filter((i) => i?.src));
+
+  constructor() {
+    addIcons({ basketOutline, bookmarkOutline, carOutline, homeOutline, radioButtonOn, searchOutline, shareSocialOutline });
+    if (this.product) this.similarProduct(this.product.id);
+  }
+
+  ionViewWillEnter(): void {
+    void this.session.get('itemWishList').then((list) => {
+      if (list != null) this.item.set(Array.isArray(list) ? list : []);
+    });
+    void this.session.get('cart').then((cart) => {
+      if (Array.isArray(cart)) this.cartLength.set(cart.length);
+    });
+  }
+
+  similarProduct(id: number): void {
+    // A failure is logged by the interceptor; the strip simply stays hidden.
+    this.api.send<RelatedReply>(this.api.SimilarProductApi, { proid: id }).subscribe({
+      next: (reply) => {
+        if (!isOk(reply)) return;
+        const related = reply.message?.related;
+        this.similarProductList.set(Array.isArray(related) ? related : []);
+      },
+      error: () => undefined,
+    });
+  }
+
+  imageShow(src: string): void {
+    this.imgSrc.set(src);
+    this.segment.set(src);
+  }
+
+  protected picked(attribute: string): string | null {
+    return this.opts.selectedOptions()[attribute] ?? null;
+  }
+
+  protected pickOwn(attribute: string, option: unknown): void {
+    if (option == null) return;
+    this.opts.pick(attribute, String(option));
+    this.check(attribute);
+  }
+
+  check(_attribute: string): void {
+    if (this.product) void this.opts.match(this.product, this.client, { own: true });
+  }
+
+  protected pickSimilar(p: Product, { attribute, option }: StripPick): void {
+    if (option == null) return;
+    this.opts.pick(attribute, String(option));
+    this.check1(attribute, p, p.id);
+  }
+
+  check1(_attribute: string, product: Product, id: number): void {
+    void this.opts.match(product, this.client, { checkId: id, hideFooter: true });
+  }
+
+  async addToCart(product: Product): Promise<void> {
+    const lines = await this.opts.add(product);
+    if (lines != null) this.cartLength.set(lines);
+  }
+
+  async addToCart1(product: Product, id: number): Promise<void> {
+    const lines = await this.opts.add(product, id);
+    if (lines != null) this.cartLength.set(lines);
+  }
+
+  async WishList(product: Product): Promise<void> {
+    const result = await this.wishlist.save(product);
+    this.item.set(result.list);
+    if (!result.saved) await this.notice.systemAlert('Product already added in wishlist');
+  }
+
+  openProductPage(product: Product): void {
+    void this.nav.push('ProductDetails', { product });
+  }
+
+  openCart(): void {
+    void this.nav.push('CartPage');
+  }
+
+  share(): void {
+    void this.bridge.share(this.permalink);
+  }
+
+  async searchPage(): Promise<void> {
+    await this.session.set('Session_BackSearch', 'product-details');
+    await this.nav.root('SearchPage');
+  }
+
+  protected goHome(): void {
+    void this.nav.root('HomePage');
+  }
+}

@@ -1,0 +1,116 @@
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { OptionPick, ProductCard } from '../../components/product-card/product-card';
+import { TabBar } from '../../components/tab-bar/tab-bar';
+import type { Product, StoreReply } from '../../models/records';
+import { Api } from '../../providers/api/api';
+import { OptionState } from '../../providers/cart/option-state';
+import { CartBadge } from '../../providers/cart-badge/cart-badge';
+import { Nav } from '../../providers/nav/nav';
+import { Notice } from '../../providers/notice/notice';
+import { searchBackTarget } from '../../providers/search/back-target';
+import { buildProductIndex, filterIndex } from '../../providers/search/product-search';
+import { Session } from '../../providers/session/session';
+import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
+
+/** Cards drawn at a time; scrolling to the end draws the next batch. */
+export const PAGE_OF_CARDS = 60;
+
+/** "Search Products": the whole catalogue, filtered live as the shopper types. */
+@Component({
+  selector: 'page-search',
+  providers: [OptionState],
+  imports: [
+    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonSearchbar, IonContent,
+    IonInfiniteScroll, IonInfiniteScrollContent, ProductCard, TabBar,
+  ],
+  templateUrl: './search.html',
+  styleUrl: './search.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SearchPage {
+  private readonly api = inject(Api);
+  private readonly session = inject(Session);
+  private readonly nav = inject(Nav);
+  private readonly notice = inject(Notice);
+  private readonly badge = inject(CartBadge);
+  private readonly client = inject(WoocommerceProvider).init(true);
+  protected readonly opts = inject(OptionState);
+
+  readonly term = signal('');
+  /** The reply's `data`; its `prodata` is the whole catalogue. */
+  readonly product = signal<{ prodata?: Product[] } | null | undefined>(undefined);
+  readonly ProductDIV = signal(false);
+
+  // Normalised once per arrived list, so a keystroke only runs the filter loops.
+  private readonly index = computed(() => buildProductIndex(this.product()?.prodata));
+  protected readonly matches = computed(() => filterIndex(this.index(), this.term()));
+  private readonly limit = signal(PAGE_OF_CARDS);
+  protected readonly shown = computed(() => this.matches().slice(0, this.limit()));
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ionViewWillEnter(): void {
+    void this.badge.refresh();
+    void this.getAllMixProuctListWPJSON();
+  }
+
+  async getAllMixProuctListWPJSON(): Promise<void> {
+    try {
+      const reply = await this.notice.busy(
+        this.api.fetch<StoreReply<{ prodata?: Product[] } | null>>(this.api.GetAllMixProductList),
+        { message: 'Please wait...' },
+      );
+      this.product.set(reply.data);
+      this.ProductDIV.set(true);
+    } catch {
+      // Logged by the request log; the cards shown before stay.
+    }
+  }
+
+  protected onInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.term.set(value ?? '');
+    this.limit.set(PAGE_OF_CARDS);
+  }
+
+  protected showMore(event: Event): void {
+    this.limit.update((n) => n + PAGE_OF_CARDS);
+    void (event.target as HTMLIonInfiniteScrollElement).complete();
+  }
+
+  async back(): Promise<void> {
+    const stored = await this.session.get('Session_BackSearch');
+    void this.nav.root(searchBackTarget(stored));
+  }
+
+  openProductPage(product: Product): void {
+    void this.nav.push('ProductDetails', { product });
+  }
+
+  protected onPick(pick: OptionPick, product: Product): void {
+    this.opts.pick(pick.attribute, pick.option);
+    this.check(pick.attribute, product, product.id);
+  }
+
+  check(_attribute: string, product: Product, id: number): void {
+    void this.opts.match(product, this.client, { checkId: id });
+  }
+
+  addToCart(product: Product, id: number): void {
+    void this.opts.add(product, id);
+  }
+}

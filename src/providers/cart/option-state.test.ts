@@ -1,0 +1,138 @@
+import { TestBed } from '@angular/core/testing';
+import { of, throwError } from 'rxjs';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Product, Variation } from '../../models/records';
+import { Events } from '../events/events';
+import { Notice } from '../notice/notice';
+import { MemoryBackend } from '../session/kv-backend';
+import { KV_BACKEND, Session } from '../session/session';
+import type { CommerceClient } from '../woocommerce/woocommerce';
+import { OptionState, picksCanStillMatch } from './option-state';
+
+const v = (id: number, price: string, attrs: Record<string, string>): Variation => ({
+  id,
+  price,
+  regular_price: price,
+  sale_price: '',
+  attributes: Object.entries(attrs).map(([name, option]) => ({ name, option })),
+});
+const atta: Product = { id: 1, title: 'Chakki Atta', price: '60' };
+const chips: Product = { id: 2, title: 'Masala Chips', price: '20' };
+const packs = [v(11, '45', { 'pack-size': '1 kg' }), v(15, '210', { 'pack-size': '5 kg' })];
+
+function setup() {
+  const toasts: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      OptionState,
+      { provide: KV_BACKEND, useValue: new MemoryBackend() },
+      {
+        provide: Notice,
+        useValue: {
+          toast: vi.fn(async (m: string) => void toasts.push(m)),
+          busy: <T>(r: Promise<T> | import('rxjs').Observable<T>) =>
+            'subscribe' in r ? new Promise<T>((ok, ko) => r.subscribe({ next: ok, error: ko })) : r,
+        },
+      },
+    ],
+  });
+  const client = (variations: unknown) =>
+    ({ get: vi.fn(() => (variations instanceof Error ? throwError(() => variations) : of(variations))) }) as unknown as CommerceClient;
+  return { opts: TestBed.inject(OptionState), session: TestBed.inject(Session), events: TestBed.inject(Events), toasts, client };
+}
+
+describe('option state of an adding screen', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  it('adds the matched variation and announces the new line count', async () => {
+    const { opts, session, events, toasts, client } = setup();
+    const published: number[] = [];
+    events.listen('cartLength:created', (n) => published.push(n));
+    opts.pick('pack-size', '1 KG');
+    await opts.match(atta, client(packs), { own: true });
+    expect(opts.productPrice()).toBe(45);
+    expect(await opts.add(atta)).toBe(1);
+    expect(await session.get('cart')).toEqual([{ product: atta, qty: 1, amount: 45, variation: packs[0] }]);
+    expect(published).toEqual([1]);
+    expect(toasts).toEqual(['Cart Updated']);
+  });
+
+  it('refuses adding until a pick is made, and after a pick that fits nothing', async () => {
+    const { opts, session, toasts, client } = setup();
+    expect(await opts.add(atta)).toBeNull();
+    opts.pick('pack-size', '2 kg');
+    await opts.match(atta, client(packs), { own: true });
+    expect(await opts.add(atta)).toBeNull();
+    expect(toasts).toEqual(['Select Product Options', 'No Such Product Found', 'Select Product Options']);
+    expect(await session.get('cart')).toBeNull();
+  });
+
+  it('keeps the last match and its price after a pick that fits nothing', async () => {
+    const { opts, client } = setup();
+    opts.pick('pack-size', '5 kg');
+    await opts.match(atta, client(packs), { own: true });
+    opts.pick('pack-size', '9 kg');
+    await opts.match(atta, client(packs), { own: true });
+    expect(opts.selectedVariation()?.id).toBe(15);
+    expect(opts.productPrice()).toBe(210);
+    expect(opts.requireOptions()).toBe(true);
+  });
+
+  it('hands adding to the product picked last', async () => {
+    const { opts, toasts, client } = setup();
+    opts.pick('pack-size', '1 kg');
+    await opts.match(atta, client(packs), { checkId: atta.id });
+    expect(await opts.add(chips, chips.id)).toBeNull();
+    expect(await opts.add(atta, atta.id)).toBe(1);
+    expect(toasts).toEqual(['Select Product Options', 'Cart Updated']);
+  });
+
+  it('lets a product whose variations reply is empty or an error object be added at its own price', async () => {
+    const { opts, session, client } = setup();
+    await opts.match(chips, client({ code: 'woocommerce_rest_invalid' }), { own: true });
+    expect(opts.productPrice()).toBe(20);
+    await opts.add(chips);
+    expect(await session.get('cart')).toEqual([{ product: chips, qty: 1, amount: 20 }]);
+  });
+
+  it('keeps adding refused when the variations request fails', async () => {
+    const { opts, client } = setup();
+    opts.pick('pack-size', '1 kg');
+    await opts.match(atta, client(new Error('offline')), { own: true });
+    expect(opts.requireOptions()).toBe(true);
+    expect(await opts.add(atta)).toBeNull();
+  });
+
+  it('keeps every unit of quick taps on two products', async () => {
+    const { opts, session, client } = setup();
+    opts.pick('pack-size', '1 kg');
+    await opts.match(atta, client(packs), {});
+    await Promise.all([opts.add(atta), opts.add(atta), opts.add(atta)]);
+    expect(await session.get('cart')).toMatchObject([{ qty: 3, amount: 135 }]);
+  });
+
+  it('stays quiet while the second attribute of a two-option product is not picked yet', async () => {
+    const { opts, toasts, client } = setup();
+    const two = [v(21, '30', { 'pack-size': '200 g', flavour: 'Masala' }), v(22, '30', { 'pack-size': '200 g', flavour: 'Salted' })];
+    opts.pick('pack-size', '200 g');
+    await opts.match(chips, client(two), {});
+    expect(toasts).toEqual([]);
+    expect(opts.requireOptions()).toBe(true);
+    opts.pick('flavour', 'salted');
+    await opts.match(chips, client(two), {});
+    expect(opts.selectedVariation()?.id).toBe(22);
+    expect(opts.requireOptions()).toBe(false);
+  });
+});
+
+describe('whether the picks so far can still lead to a variation', () => {
+  const two = [v(21, '30', { size: 'S', colour: 'Red' })];
+  it.each([
+    [{}, true],
+    [{ size: 's' }, true],
+    [{ size: 'M' }, false],
+    [{ size: 'S', colour: 'Blue' }, false],
+  ])('picks %j: %s', (picks, expected) => {
+    expect(picksCanStillMatch(two, picks)).toBe(expected);
+  });
+});
