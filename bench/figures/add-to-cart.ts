@@ -7,14 +7,12 @@ import { na, type Row } from '../lib/table';
 const ADDS = 20;
 
 /**
- * Runs in the page: taps Add on the first card without a pack-size choice and
- * takes the time until the frame that first shows the "Cart Updated" toast.
+ * Runs in the page: taps Add on the first card (its pack size already picked)
+ * and takes the time until the frame that first shows the "Cart Updated" toast.
  */
 function addAndMeasure(count: number): Promise<number[]> {
-  const cards = [...document.querySelectorAll('page-my-list product-card')];
-  const card = cards.find((c) => !c.querySelector('select'));
-  const button = card?.querySelector<HTMLElement>('ion-button.add, .add');
-  if (!button) return Promise.reject(new Error('no card without a pack-size choice'));
+  const button = document.querySelector<HTMLElement>('page-my-list product-card ion-button.add');
+  if (!button) return Promise.reject(new Error('no Add button on the first card'));
   const shown = () =>
     new Promise<number>((resolve, reject) => {
       const timer = setTimeout(() => reject(new Error('no "Cart Updated" toast within 10 s')), 10_000);
@@ -48,13 +46,20 @@ export async function measureAddToCart(browser: Browser, store: RunningStore, bu
     await page.goto('/my-list');
     await page.locator('page-my-list product-card').first().waitFor({ timeout: 30_000 });
     await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+    // A list card adds only the product whose pack size was picked last.
+    const first = page.locator('page-my-list product-card').first();
+    const select = first.locator('select.option').first();
+    if (await select.count()) {
+      await select.selectOption({ index: 1 });
+      await page.waitForLoadState('networkidle');
+    }
     await throttle(page, CPU_ONLY);
     const times = await page.evaluate(addAndMeasure, ADDS);
     raw['addToCart'] = times;
     return [
       {
         figure: '7',
-        item: `Add to cart on the product list, tap to "Cart Updated", 4x CPU (${ADDS} adds)`,
+        item: `Add to cart on the product list (pack picked), tap to "Cart Updated", 4x CPU (${ADDS} adds)`,
         value: `median ${ms(median(times))}, p95 ${ms(percentile(times, 95))}`,
       },
     ];

@@ -12,6 +12,8 @@ const ROUNDS = 3;
 interface Keystroke {
   ms: number;
   cards: number;
+  /** Title on the first card after the keystroke, to tell that the list followed the text. */
+  first: string;
 }
 
 /**
@@ -48,6 +50,7 @@ function typeAndMeasure([query, rounds]: [string, number]): Promise<Keystroke[]>
       samples.push({
         ms: afterTask - t0 + Math.max(0, afterFrame - Math.max(frameStart, afterTask)),
         cards: document.querySelectorAll('page-search product-card').length,
+        first: document.querySelector('page-search product-card .title')?.textContent?.trim() ?? '',
       });
     }
     return samples;
@@ -71,7 +74,7 @@ export async function measureSearch(browser: Browser, store: RunningStore, built
         await throttle(page, CPU_ONLY);
         const samples = await page.evaluate(typeAndMeasure, [QUERY, ROUNDS] as [string, number]);
         all[n] = samples;
-        const narrowed = samples.some((s) => s.cards < samples[0].cards) || samples.some((s) => s.cards !== samples[0].cards);
+        const narrowed = samples.some((s) => s.cards !== samples[0].cards || s.first !== samples[0].first);
         const times = samples.map((s) => s.ms);
         const p95 = percentile(times, 95);
         rows.push({
