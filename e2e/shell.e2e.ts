@@ -93,6 +93,7 @@ test.describe('on a phone', () => {
 
   test('Exit on the back-button question leaves the app', async ({ page }) => {
     await page.goto('/');
+    await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
     await expect.poll(() => pressBackButton(page)).toBe(1);
     await page.locator('ion-alert').getByRole('button', { name: 'Exit' }).click();
     await expect
