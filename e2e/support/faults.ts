@@ -87,7 +87,10 @@ export async function overlayGone(page: Page, withinMs = 5000): Promise<boolean>
 }
 
 export async function expectNoOverlay(page: Page, withinMs = 5000): Promise<void> {
-  expect(await overlayGone(page, withinMs), `a loading overlay is still up after ${withinMs} ms`).toBe(true);
+  expect(
+    await overlayGone(page, withinMs),
+    `a loading overlay is still up after ${withinMs} ms`,
+  ).toBe(true);
 }
 
 const ACTIVE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
@@ -108,15 +111,22 @@ export async function isResponsive(page: Page): Promise<boolean> {
       await expect(menu).not.toHaveClass(/show-menu/, { timeout: 3000 });
       return true;
     }
-    const back = page.locator(`${ACTIVE} ion-header ion-back-button, ${ACTIVE} ion-header .back-arrow`).last();
+    const back = page
+      .locator(`${ACTIVE} ion-header ion-back-button, ${ACTIVE} ion-header .back-arrow`)
+      .last();
     if (await back.isVisible()) {
       const before = page.url();
       const pages = await page.locator('ion-router-outlet > .ion-page').count();
       await back.click({ timeout: 3000 });
       await expect
-        .poll(async () => page.url() !== before || (await page.locator('ion-router-outlet > .ion-page').count()) !== pages, {
-          timeout: 3000,
-        })
+        .poll(
+          async () =>
+            page.url() !== before ||
+            (await page.locator('ion-router-outlet > .ion-page').count()) !== pages,
+          {
+            timeout: 3000,
+          },
+        )
         .toBe(true);
       return true;
     }
@@ -158,7 +168,11 @@ export async function sessionSnapshot(page: Page): Promise<Record<string, string
  * Keys whose value was lost or changed between two snapshots, except those the
  * screen itself may write.
  */
-export function lostKeys(before: Record<string, string>, after: Record<string, string>, mayChange: string[] = []): string[] {
+export function lostKeys(
+  before: Record<string, string>,
+  after: Record<string, string>,
+  mayChange: string[] = [],
+): string[] {
   return Object.keys(before).filter((k) => !mayChange.includes(k) && after[k] !== before[k]);
 }
 
@@ -190,7 +204,9 @@ export const FAULTS_FILE = resolve(process.cwd(), 'test-results', 'faults.json')
 /** Appends one checked case to test-results/faults.json (one worker writes it). */
 export function collect(row: CaseRow): void {
   mkdirSync(dirname(FAULTS_FILE), { recursive: true });
-  const rows: unknown[] = existsSync(FAULTS_FILE) ? JSON.parse(readFileSync(FAULTS_FILE, 'utf8')) : [];
+  const rows: unknown[] = existsSync(FAULTS_FILE)
+    ? JSON.parse(readFileSync(FAULTS_FILE, 'utf8'))
+    : [];
   rows.push({ ...row, test: base.info().titlePath.slice(1).join(' > ') });
   writeFileSync(`${FAULTS_FILE}.tmp`, JSON.stringify(rows, null, 1));
   renameSync(`${FAULTS_FILE}.tmp`, FAULTS_FILE);
@@ -229,9 +245,14 @@ export class PageWatch {
 
 /** Texts of the toasts on screen now. */
 export async function toastTexts(page: Page): Promise<string[]> {
-  return page.locator('ion-toast').evaluateAll((els) =>
-    els.map((el) => (el as HTMLElement & { message?: string }).message ?? el.shadowRoot?.textContent ?? ''),
-  );
+  return page
+    .locator('ion-toast')
+    .evaluateAll((els) =>
+      els.map(
+        (el) =>
+          (el as HTMLElement & { message?: string }).message ?? el.shadowRoot?.textContent ?? '',
+      ),
+    );
 }
 
 /**
