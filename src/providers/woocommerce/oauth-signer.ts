@@ -37,7 +37,8 @@ export async function signUrl(
     oauth_timestamp: options.timestamp ?? oauth.getTimeStamp(),
     oauth_version: '1.0',
   } as OAuth.Data;
-  const base = oauth.getBaseString({ url, method }, data);
+  // The library merges the URL's query into the object it is given: hand it a copy.
+  const base = oauth.getBaseString({ url, method }, { ...data });
   const signature = await hmacSha256(oauth.getSigningKey(undefined), base);
   const params = new URLSearchParams();
   for (const [k, v] of Object.entries(data)) params.set(k, String(v));
