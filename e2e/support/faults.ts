@@ -95,39 +95,39 @@ export async function expectNoOverlay(page: Page, withinMs = 5000): Promise<void
 
 const ACTIVE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
+/** Where the app stands: the address, the screens on the stack and the open modals. */
+const whereabouts = (page: Page) =>
+  page.evaluate(
+    () =>
+      `${location.pathname}|${document.querySelectorAll('ion-router-outlet > .ion-page').length}|` +
+      `${document.querySelectorAll('ion-modal:not(.overlay-hidden)').length}`,
+  );
+
 /**
  * A tap on a visible control still does what it should: the menu button opens
- * the side menu (closed again afterwards), or else the back arrow leaves the
- * screen. Modals are closed by their own close control.
+ * the side menu (closed again afterwards), or else a back arrow or a close
+ * control leaves the screen or the modal.
  */
 export async function isResponsive(page: Page): Promise<boolean> {
   try {
-    const menuButton = page.locator(`${ACTIVE} ion-header ion-menu-button`).last();
-    if (await menuButton.isVisible()) {
-      await menuButton.click({ timeout: 3000 });
+    const modal = page.locator('ion-modal:not(.overlay-hidden)').last();
+    const scope = (await modal.count()) ? modal : page.locator(ACTIVE).last();
+    const menuButton = scope.locator('ion-header ion-menu-button');
+    if (await menuButton.first().isVisible()) {
+      await menuButton.first().click({ timeout: 3000 });
       const menu = page.locator('ion-menu');
       await expect(menu).toHaveClass(/show-menu/, { timeout: 3000 });
       await menu.evaluate((el) => (el as HTMLElement & { close(): Promise<boolean> }).close());
       await expect(menu).not.toHaveClass(/show-menu/, { timeout: 3000 });
       return true;
     }
-    const back = page
-      .locator(`${ACTIVE} ion-header ion-back-button, ${ACTIVE} ion-header .back-arrow`)
-      .last();
-    if (await back.isVisible()) {
-      const before = page.url();
-      const pages = await page.locator('ion-router-outlet > .ion-page').count();
-      await back.click({ timeout: 3000 });
-      await expect
-        .poll(
-          async () =>
-            page.url() !== before ||
-            (await page.locator('ion-router-outlet > .ion-page').count()) !== pages,
-          {
-            timeout: 3000,
-          },
-        )
-        .toBe(true);
+    const leave = scope.locator('ion-back-button, [aria-label="Back"], [aria-label="Close"]');
+    for (let i = 0; i < (await leave.count()); i++) {
+      const control = leave.nth(i);
+      if (!(await control.isVisible())) continue;
+      const before = await whereabouts(page);
+      await control.click({ timeout: 3000 });
+      await expect.poll(() => whereabouts(page), { timeout: 3000 }).not.toBe(before);
       return true;
     }
     return false;
@@ -137,7 +137,9 @@ export async function isResponsive(page: Page): Promise<boolean> {
 }
 
 export async function expectResponsive(page: Page): Promise<void> {
-  expect(await isResponsive(page), 'a tap on the menu button or back arrow did nothing').toBe(true);
+  expect(await isResponsive(page), 'a tap on the menu button, back arrow or close did nothing').toBe(
+    true,
+  );
 }
 
 /** Every key of the session store as raw texts (a torn value stays visible as text). */
