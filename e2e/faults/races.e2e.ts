@@ -65,6 +65,22 @@ async function tapRapidly(control: Locator, times: number): Promise<void> {
   }, times);
 }
 
+/** Waits until the stored cart stops changing: every queued write has landed. */
+async function settled(page: Page): Promise<void> {
+  let last = '';
+  await expect
+    .poll(
+      async () => {
+        const now = JSON.stringify(await storedCart(page));
+        const same = now === last;
+        last = now;
+        return same;
+      },
+      { timeout: 30_000, intervals: [1000] },
+    )
+    .toBe(true);
+}
+
 async function storedCart(page: Page): Promise<Line[]> {
   return ((await readSession<Line[]>(page, 'cart')) ?? []) as Line[];
 }
@@ -82,36 +98,43 @@ test('50 rapid adds over 5 products from the list, search and details screens al
   const byTitle = (t: string) => products.find((p) => p.title === t)!;
   await page.goto('/my-list');
 
-  const addFromCards = async (tag: string, title: string) => {
+  // The list screens share one pick per attribute, so the second card gets the other pack.
+  const addFromCards = async (tag: string, title: string, pack = '1 kg') => {
     const card = screen(page, tag).locator('product-card').filter({ hasText: title }).first();
-    await card.locator('select').selectOption('1 kg');
+    const matched = page.waitForResponse((r) => r.url().includes('/variations'));
+    await card.locator('select').selectOption(pack);
+    await matched;
     await waitForOverlays(page);
+    await page.waitForTimeout(300);
     await tapRapidly(card.locator('ion-button.add'), 10);
   };
   await expect(screen(page, 'page-my-list').locator('product-card').first()).toBeVisible();
   await addFromCards('page-my-list', 'Basmati Rice');
-  await addFromCards('page-my-list', 'Toor Dal');
+  await addFromCards('page-my-list', 'Toor Dal', '500 g');
 
   await page.goto('/search');
   await expect(screen(page, 'page-search').locator('product-card').first()).toBeVisible();
   await addFromCards('page-search', 'Moong Dal');
-  await addFromCards('page-search', 'Chana Dal');
+  await addFromCards('page-search', 'Chana Dal', '500 g');
 
   await page.goto('/');
   await screen(page, 'page-home').locator('.product-cell', { hasText: 'Poha' }).click();
   const details = screen(page, 'page-product-details');
+  const matched = page.waitForResponse((r) => r.url().includes('/variations'));
   await details.locator('ion-radio', { hasText: '1 kg' }).click();
+  await matched;
   await waitForOverlays(page);
+  await page.waitForTimeout(300);
   await tapRapidly(details.locator('button.add'), 10);
 
-  await expect
-    .poll(async () => (await storedCart(page)).reduce((n, l) => n + l.qty, 0), { timeout: 30_000 })
-    .toBe(50);
+  await settled(page);
   const cart = await storedCart(page);
   const summary = cart.map((l) => [l.product.title, l.qty, l.amount]);
+  const packs: Record<string, string> = { 'Toor Dal': '500 g', 'Chana Dal': '500 g' };
   const expected = ['Basmati Rice', 'Toor Dal', 'Moong Dal', 'Chana Dal', 'Poha'].map((t) => {
-    const v = (byTitle(t).variations as { price: string; attributes: { option: string }[] }[]).find(
-      (x) => x.attributes.some((a) => a.option === '1 kg'),
+    const pack = packs[t] ?? '1 kg';
+    const v = byTitle(t).variations.find((x) =>
+      (x.attributes ?? []).some((a) => a.option === pack),
     )!;
     return [t, 10, Number(v.price) * 10];
   });
@@ -119,7 +142,7 @@ test('50 rapid adds over 5 products from the list, search and details screens al
     group: 'race',
     screen: 'MyListPage, SearchPage, ProductDetails',
     request: '50 adds',
-    dataLost: summary.length !== 5,
+    dataLost: JSON.stringify(summary) !== JSON.stringify(expected),
     pageErrors: watch.pageErrors.length,
   });
   expect(summary).toEqual(expected);

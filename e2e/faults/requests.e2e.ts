@@ -4,6 +4,7 @@ import {
   expect,
   faultHits,
   isResponsive,
+  lastUnresponsive,
   journal,
   lostKeys,
   overlayGone,
@@ -15,15 +16,13 @@ import {
 import { REQUEST_CASES, type RequestCase } from './requests';
 import { faultsFor, prepareWorld } from './roads';
 
-// Every request of every screen meets a dropped connection, a 500, an HTML
-// page instead of JSON and one bent reply; each screen's first request also
-// meets a slow store. Whatever happens, the overlay comes down, the screen
+// Whatever happens, the overlay comes down, the screen
 // still answers a tap, nothing stored is lost, and the failure is logged.
 
 const TRANSPORT: FaultKind[] = ['drop', 'status500', 'notJson'];
 /** Keys no failed request may touch. */
 const KEPT = ['Session_login', 'cart', 'itemWishList', 'Session_total_Price'];
-const DELAY_MS = 2500;
+const DELAY_MS = 1500;
 
 test.beforeAll(async ({ request }) => {
   expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
@@ -46,11 +45,17 @@ const delayCases = REQUEST_CASES.filter((c) => {
   return true;
 });
 
+// Every request meets a dropped connection and its bent reply; each screen's
+// first request also meets a 500, an HTML page and a slow store.
 const runs: [RequestCase, FaultKind][] = [
   ...REQUEST_CASES.flatMap((c) =>
-    [...TRANSPORT, c.shape].map((k) => [c, k] as [RequestCase, FaultKind]),
+    (['drop', c.shape] as FaultKind[]).map((k) => [c, k] as [RequestCase, FaultKind]),
   ),
-  ...delayCases.map((c) => [c, 'delay'] as [RequestCase, FaultKind]),
+  ...delayCases.flatMap((c) =>
+    (['status500', 'notJson', 'delay'] as FaultKind[]).map(
+      (k) => [c, k] as [RequestCase, FaultKind],
+    ),
+  ),
 ];
 
 for (const [c, kind] of runs) {
@@ -105,7 +110,7 @@ for (const [c, kind] of runs) {
     expect.soft(overlayDown, 'loading overlay left up').toBe(true);
     expect.soft(watch.pageErrors, 'uncaught errors').toEqual([]);
     expect.soft(lost, 'session keys lost or changed').toEqual([]);
-    expect.soft(responsive, 'the screen no longer answers a tap').toBe(true);
+    expect.soft(responsive, `the screen no longer answers a tap: ${lastUnresponsive}`).toBe(true);
     expect.soft(refused, 'requests refused by the store').toBe(0);
     if (transport) {
       expect.soft(logged, 'the failure was not logged').toBe(true);

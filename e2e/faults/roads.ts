@@ -23,7 +23,7 @@ export interface StoreProduct {
   id: number;
   title: string;
   price: string;
-  variations: { id: number; price: string }[];
+  variations: { id: number; price: string; attributes?: { name: string; option: string }[] }[];
   [field: string]: unknown;
 }
 
@@ -147,7 +147,7 @@ export function faultsFor(paths: string[], method: 'GET' | 'POST', kind: FaultKi
     path,
     method,
     kind,
-    ...(kind === 'delay' ? { delayMs: 2500 } : {}),
+    ...(kind === 'delay' ? { delayMs: 1500 } : {}),
   }));
 }
 

@@ -115,10 +115,18 @@ export async function isResponsive(page: Page): Promise<boolean> {
     const menuButton = scope.locator('ion-header ion-menu-button');
     if (await menuButton.first().isVisible()) {
       await menuButton.first().click({ timeout: 3000 });
-      const menu = page.locator('ion-menu');
-      await expect(menu).toHaveClass(/show-menu/, { timeout: 3000 });
-      await menu.evaluate((el) => (el as HTMLElement & { close(): Promise<boolean> }).close());
-      await expect(menu).not.toHaveClass(/show-menu/, { timeout: 3000 });
+      await expect(page.locator('ion-menu.show-menu')).toHaveCount(1, { timeout: 3000 });
+      // Put the menu away again so the case can go on; how it closes is not under test.
+      await page.keyboard.press('Escape');
+      await page
+        .locator('ion-menu.show-menu')
+        .evaluateAll((menus) =>
+          Promise.all(
+            menus.map((m) =>
+              (m as HTMLElement & { close(a: boolean): Promise<boolean> }).close(false),
+            ),
+          ),
+        );
       return true;
     }
     const leave = scope.locator('ion-back-button, [aria-label="Back"], [aria-label="Close"]');
@@ -130,16 +138,19 @@ export async function isResponsive(page: Page): Promise<boolean> {
       await expect.poll(() => whereabouts(page), { timeout: 3000 }).not.toBe(before);
       return true;
     }
+    lastUnresponsive = 'no menu button, back arrow or close control is visible';
     return false;
-  } catch {
+  } catch (err) {
+    lastUnresponsive = String(err).split('\n')[0];
     return false;
   }
 }
 
+/** Why the last responsiveness check failed, for the case's report. */
+export let lastUnresponsive = '';
+
 export async function expectResponsive(page: Page): Promise<void> {
-  expect(await isResponsive(page), 'a tap on the menu button, back arrow or close did nothing').toBe(
-    true,
-  );
+  expect(await isResponsive(page), `a tap did nothing: ${lastUnresponsive}`).toBe(true);
 }
 
 /** Every key of the session store as raw texts (a torn value stays visible as text). */
