@@ -86,16 +86,18 @@ test.describe('pack sizes and prices', () => {
     await openSavedProduct(page, 'Basmati Rice');
     const screen = detailsScreen(page);
 
-    // The grade is not picked yet, so no variation fits. A sale variation's price is its sale price.
+    // The grade is not picked yet: nothing fits so far, but the product exists, so adding waits
+    // without a toast. A sale variation's price is its sale price.
     await pickPackSize(page, '5 kg');
-    await expect(toast(page, 'No Such Product Found')).toBeVisible();
     await expect(addButton(page)).toHaveText('Select Product Options');
+    await expect(toast(page, 'No Such Product Found')).toHaveCount(0);
 
     await pickPackSize(page, 'Classic');
     await expect(addButton(page)).toHaveText('Add to Cart for $ 640');
     await expect.poll(() => exactTexts(screen.locator('.price-line'))).toEqual(['Rs: 640.00   MRP: Rs 690.00']);
 
     await pickPackSize(page, 'Extra Long');
+    await expect(toast(page, 'No Such Product Found')).toBeVisible();
     await expect(addButton(page)).toHaveText('Select Product Options');
     await expect.poll(() => exactTexts(screen.locator('.price-line'))).toEqual(['Rs: 640.00   MRP: Rs 690.00']);
     await addToCart(page);

@@ -65,9 +65,14 @@ test.describe('product list in all-products mode', () => {
   });
 
   test('options that fit no variation answer "No Such Product Found" and adding is refused until one fits', async ({ page }) => {
+    // Halfway through the picks the product still exists: adding waits, without a toast.
     await pickPackSize(page, 'Kashmiri Saffron', '1 g', 'weight');
-    await expect(toast(page, 'No Such Product Found')).toBeVisible();
+    await addToCart(page, 'Kashmiri Saffron');
+    await expect(toast(page, 'Select Product Options')).toBeVisible();
+    await expect(toast(page, 'No Such Product Found')).toHaveCount(0);
+    await expect(toast(page, 'Select Product Options')).toHaveCount(0, { timeout: 5000 });
     await pickPackSize(page, 'Kashmiri Saffron', 'Lacha', 'grade');
+    await expect(toast(page, 'No Such Product Found')).toBeVisible();
     await addToCart(page, 'Kashmiri Saffron');
     await expect(toast(page, 'Select Product Options')).toBeVisible();
     expect(await readSession(page, 'cart')).toBeNull();

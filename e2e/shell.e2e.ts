@@ -93,7 +93,6 @@ test.describe('on a phone', () => {
 
   test('Exit on the back-button question leaves the app', async ({ page }) => {
     await page.goto('/');
-    // A press while the first screen is still being routed is not on Home yet.
     await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
     await expect.poll(() => pressBackButton(page)).toBe(1);
     await page.locator('ion-alert').getByRole('button', { name: 'Exit' }).click();

@@ -37,6 +37,7 @@ import catalogueRoutes from './routes/store-api/catalogue';
 import storeOrderRoutes from './routes/store-api/orders';
 import commerceRoutes from './routes/commerce';
 import devRoutes from './routes/dev';
+import { installFaults } from './plugins/faults';
 
 export interface BuildOptions {
   mode?: StoreMode;
@@ -160,6 +161,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
         ),
       );
   });
+
+  // Test runs can make any route misbehave; the switch must see every route.
+  if (mode === 'test') installFaults(app);
 
   // Routes, one file per resource.
   await app.register(settingsRoutes);
