@@ -7,6 +7,8 @@ import { median, ms } from '../lib/stats';
 import { na, type Row } from '../lib/table';
 
 interface Start {
+  /** First contentful paint: the start page's own first paint counts. */
+  fcp: number;
   shell: number;
   grid: number;
 }
@@ -19,7 +21,8 @@ async function startOnce(context: BrowserContext, online: boolean): Promise<Star
     await page.goto('/home', { waitUntil: 'commit' });
     const shell = await waitForMark(page, 'shell', 30_000);
     const grid = await waitForMark(page, 'grid', 15_000).catch(() => NaN);
-    return { shell, grid };
+    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    return { fcp, shell, grid };
   } finally {
     await page.close();
   }
@@ -31,7 +34,7 @@ async function startOnce(context: BrowserContext, online: boolean): Promise<Star
  * every request the worker passes on fails at once, as with no network.
  */
 export async function measureRepeatStart(browser: Browser, root: string, port: number, www: string, raw: Record<string, unknown>): Promise<Row[]> {
-  const target = 'shell ≤ 1000 ms';
+  const target = 'title bar ≤ 1000 ms';
   if (!existsSync(join(www, 'sw.js'))) return [na('4', 'Repeat start, warm offline cache', 'no worker', target)];
   const store = await startStore(root, port);
   let context: BrowserContext | undefined;
@@ -64,8 +67,8 @@ export async function measureRepeatStart(browser: Browser, root: string, port: n
     const grids = runs.map((r) => r.grid).filter(Number.isFinite);
     return {
       figure: '4',
-      item: `Repeat start ${label} (median of ${runs.length}): shell / grid`,
-      value: `${ms(shell)} / ${grids.length === runs.length ? ms(median(grids)) : `grid not drawn in ${runs.length - grids.length} of ${runs.length}`}`,
+      item: `Repeat start ${label} (median of ${runs.length}): first paint / Home's title bar / grid`,
+      value: `${ms(median(runs.map((r) => r.fcp)))} / ${ms(shell)} / ${grids.length === runs.length ? ms(median(grids)) : `grid not drawn in ${runs.length - grids.length} of ${runs.length}`}`,
       target,
       met: shell <= 1000,
     };
