@@ -254,8 +254,11 @@ test.describe('absurd data', () => {
       await page.waitForTimeout(800);
       await check(page, watch, segment, 'long titles, text prices, no pictures');
     }
+    // The check above tapped Back, which leaves the search screen: come back to it.
+    await page.goto('/search');
     const card = screen(page, 'page-search').locator('product-card').first();
     await card.locator('button.picture').click();
+    await expect(screen(page, 'page-product-details')).toBeVisible();
     await waitForOverlays(page);
     await check(page, watch, 'ProductDetails', 'long titles, text prices, no pictures');
   });
