@@ -26,8 +26,13 @@ if (!existsSync(built) || statSync(built).mtimeMs < sources) {
 
 const status = run('npx', ['playwright', 'test', 'e2e/faults', ...process.argv.slice(2)]);
 
-const file = 'test-results/faults.json';
-const rows = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : [];
+const file = 'test-results/faults.jsonl';
+const rows = existsSync(file)
+  ? readFileSync(file, 'utf8')
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((line) => JSON.parse(line))
+  : [];
 const count = (pick) => rows.filter(pick).length;
 const sum = (field) => rows.reduce((n, r) => n + (Number(r[field]) || 0), 0);
 const screens = [...new Set(rows.map((r) => r.screen))].sort();
