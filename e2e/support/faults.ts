@@ -307,6 +307,8 @@ export async function toastTexts(page: Page): Promise<string[]> {
  */
 export const test = base.extend<{ watch: PageWatch }, { storeUrl: string }>({
   storeUrl: [
+    // Playwright reads a fixture's needs from the pattern, so it must be an (empty) object pattern.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const app = await build({
         mode: 'test',
