@@ -327,7 +327,7 @@ test.describe('torn values in the session store', () => {
         pageErrors: watch.pageErrors.length,
       });
       expect(watch.pageErrors).toEqual([]);
-      if (label === 'cut-off JSON') expect(unreadable, 'the torn value was not logged').toBe(true);
+      expect(unreadable, 'the torn value was not logged').toBe(true);
     });
   }
 });
