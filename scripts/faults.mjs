@@ -35,7 +35,8 @@ const rows = existsSync(file)
   : [];
 const count = (pick) => rows.filter(pick).length;
 const sum = (field) => rows.reduce((n, r) => n + (Number(r[field]) || 0), 0);
-const screens = [...new Set(rows.map((r) => r.screen))].sort();
+// A row may name several screens ("CartPage, ProductDetails"): count each once.
+const screens = [...new Set(rows.flatMap((r) => String(r.screen).split(/,\s*/)))].sort();
 const faultRows = rows.filter((r) => r.fault);
 
 const table = [
