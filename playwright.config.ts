@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import os from 'node:os';
 
 /** Debian's Chromium: CHROMIUM_PATH when set, else `chromium` on PATH. */
 function chromiumPath(): string {
@@ -16,12 +17,20 @@ function chromiumPath(): string {
 }
 
 const port = Number(process.env['E2E_PORT'] ?? 8310);
+/** Workers of the fault suite: half the cores, at least one. */
+const FAULT_WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  workers: 1,
+  // The app's flows share the one store below, one at a time; the fault suite
+  // starts a store per worker (e2e/support/faults.ts) and runs in parallel.
+  workers: FAULT_WORKERS,
+  projects: [
+    { name: 'app', testIgnore: 'faults/**', workers: 1 },
+    { name: 'faults', testMatch: 'faults/**/*.e2e.ts', fullyParallel: true, workers: FAULT_WORKERS },
+  ],
   retries: process.env['CI'] ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 8_000 },

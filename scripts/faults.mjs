@@ -1,4 +1,4 @@
-// `npm run faults`: builds the app when its build is missing or older than the
+// `npm run faults`: builds the app (with its offline worker) when its build is missing or older than the
 // sources, runs the fault suite (e2e/faults) against the demo store in test
 // mode, and prints what the suite checked. Extra arguments go to Playwright.
 import { spawnSync } from 'node:child_process';
@@ -14,22 +14,29 @@ const newest = (dir) => {
   return latest;
 };
 
-const run = (args) => spawnSync('npx', args, { stdio: 'inherit', shell: false }).status ?? 1;
+const run = (cmd, args) => spawnSync(cmd, args, { stdio: 'inherit', shell: false }).status ?? 1;
 
-const built = 'www/index.html';
+// The offline cases need the worker that `npm run build` writes (www/sw.js).
+const built = 'www/sw.js';
 const sources = Math.max(newest('src'), existsSync('public') ? newest('public') : 0);
 if (!existsSync(built) || statSync(built).mtimeMs < sources) {
-  console.log('Building the app (ng build)...');
-  if (run(['ng', 'build']) !== 0) process.exit(1);
+  console.log('Building the app (npm run build)...');
+  if (run('npm', ['run', 'build']) !== 0) process.exit(1);
 }
 
-const status = run(['playwright', 'test', 'e2e/faults', ...process.argv.slice(2)]);
+const status = run('npx', ['playwright', 'test', 'e2e/faults', ...process.argv.slice(2)]);
 
-const file = 'test-results/faults.json';
-const rows = existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : [];
+const file = 'test-results/faults.jsonl';
+const rows = existsSync(file)
+  ? readFileSync(file, 'utf8')
+      .split('\n')
+      .filter((line) => line.trim() !== '')
+      .map((line) => JSON.parse(line))
+  : [];
 const count = (pick) => rows.filter(pick).length;
 const sum = (field) => rows.reduce((n, r) => n + (Number(r[field]) || 0), 0);
-const screens = [...new Set(rows.map((r) => r.screen))].sort();
+// A row may name several screens ("CartPage, ProductDetails"): count each once.
+const screens = [...new Set(rows.flatMap((r) => String(r.screen).split(/,\s*/)))].sort();
 const faultRows = rows.filter((r) => r.fault);
 
 const table = [

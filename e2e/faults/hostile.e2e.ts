@@ -46,9 +46,9 @@ function hostileShop() {
       category: (i % 2 ? payload(3) : payload(1)).slice(0, 100),
       short_description: payload(i + 1),
       description: HOSTILE.join('\n'),
-      attributes: [{ name: 'pack-size', options: [payload(i + 2).slice(0, 60), '1 kg'] }],
+      attributes: [{ name: 'pack-size', options: [payload(i + 2).slice(0, 50), '1 kg'] }],
       variations: [
-        { options: { 'pack-size': payload(i + 2).slice(0, 60) }, price: 50 },
+        { options: { 'pack-size': payload(i + 2).slice(0, 50) }, price: 50 },
         { options: { 'pack-size': '1 kg' }, price: 90 },
       ],
     })),
@@ -126,9 +126,8 @@ async function walkShop(page: Page): Promise<string[]> {
 
 test.describe('hostile markup in every product field', () => {
   test.beforeEach(async ({ request }) => {
-    expect((await request.post('/__dev/reset', { data: { catalogue: hostileShop() } })).ok()).toBe(
-      true,
-    );
+    const reset = await request.post('/__dev/reset', { data: { catalogue: hostileShop() } });
+    expect(reset.ok(), await reset.text()).toBe(true);
   });
 
   test('runs no script and opens no dialog on any screen', async ({ page, watch }) => {
@@ -255,8 +254,11 @@ test.describe('absurd data', () => {
       await page.waitForTimeout(800);
       await check(page, watch, segment, 'long titles, text prices, no pictures');
     }
+    // The check above tapped Back, which leaves the search screen: come back to it.
+    await page.goto('/search');
     const card = screen(page, 'page-search').locator('product-card').first();
     await card.locator('button.picture').click();
+    await expect(screen(page, 'page-product-details')).toBeVisible();
     await waitForOverlays(page);
     await check(page, watch, 'ProductDetails', 'long titles, text prices, no pictures');
   });

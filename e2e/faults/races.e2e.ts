@@ -112,12 +112,16 @@ test('50 rapid adds over 5 products from the list, search and details screens al
   await addFromCards('page-my-list', 'Basmati Rice');
   await addFromCards('page-my-list', 'Toor Dal', '500 g');
 
-  await page.goto('/search');
+  // Through the tab bar as a shopper moves: a reload (page.goto) would drop the
+  // writes still queued in the page, which no tap of the shopper's can do.
+  const tab = (name: string) =>
+    page.locator('page-tab-bar:visible button.tab', { hasText: name }).last().click();
+  await tab('Search');
   await expect(screen(page, 'page-search').locator('product-card').first()).toBeVisible();
   await addFromCards('page-search', 'Moong Dal');
   await addFromCards('page-search', 'Chana Dal', '500 g');
 
-  await page.goto('/');
+  await tab('Home');
   await screen(page, 'page-home').locator('.product-cell', { hasText: 'Poha' }).click();
   const details = screen(page, 'page-product-details');
   const matched = page.waitForResponse((r) => r.url().includes('/variations'));
@@ -323,7 +327,7 @@ test.describe('torn values in the session store', () => {
         pageErrors: watch.pageErrors.length,
       });
       expect(watch.pageErrors).toEqual([]);
-      if (label === 'cut-off JSON') expect(unreadable, 'the torn value was not logged').toBe(true);
+      expect(unreadable, 'the torn value was not logged').toBe(true);
     });
   }
 });

@@ -34,7 +34,7 @@ async function acknowledgeAlerts(page: Page): Promise<void> {
   for (let i = 0; i < 3 && (await ok.count()); i++)
     await ok
       .first()
-      .click()
+      .click({ timeout: 2000 })
       .catch(() => undefined);
 }
 
@@ -73,6 +73,7 @@ for (const [c, kind] of runs) {
       .poll(async () => (await faultHits(request)).reduce((a, b) => a + b, 0), {
         message: 'the request never went out',
         timeout: 10_000,
+        intervals: [50, 100, 200],
       })
       .toBeGreaterThan(0);
     const transport = TRANSPORT.includes(kind);

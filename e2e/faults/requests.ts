@@ -391,7 +391,9 @@ export const REQUEST_CASES: RequestCase[] = [
     paths: [`${V2}orders`],
     method: 'POST',
     toast: true,
-    shape: 'missingData',
+    // The commerce API answers a bare order, which has no `data` to lose: a
+    // reply of the wrong type is the bent reply that can fool the screen.
+    shape: 'dataWrongType',
     road: placeOrder,
   },
 
@@ -460,7 +462,7 @@ export const REQUEST_CASES: RequestCase[] = [
     request: 'getAllAddressApi',
     paths: store('getcustomeraddress'),
     method: 'GET',
-    toast: false,
+    toast: true,
     shape: 'dataWrongType',
     road: onLoad('my-account'),
   },

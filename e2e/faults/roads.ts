@@ -74,8 +74,9 @@ export async function seedOrders(request: APIRequestContext, shopper: Shopper, p
     data: {
       userId: shopper.ID,
       orders: [
-        { status: 'processing', items: [{ productId, quantity: 2 }] },
+        // Newest first on "My Orders": the open order is the first row, so it can be cancelled.
         { status: 'completed', items: [{ productId, quantity: 1 }] },
+        { status: 'processing', items: [{ productId, quantity: 2 }] },
       ],
     },
   });

@@ -1,6 +1,9 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
-import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
+import { appendFileSync, mkdirSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
+import { build } from '../../store/app';
+import { DEFAULT_OTP_LIMITS } from '../../store/config';
 
 // Helpers of the fault suite: the demo store's fault switch and journal, the
 // checks every faulty case makes, and the collector behind `npm run faults`.
@@ -103,6 +106,16 @@ const whereabouts = (page: Page) =>
       `${document.querySelectorAll('ion-modal:not(.overlay-hidden)').length}`,
   );
 
+/** Where the app stands, and which overlays (sheets, alerts, toasts) are up. */
+const whereaboutsAndOverlays = async (page: Page) =>
+  `${await whereabouts(page)}|` +
+  (await page.evaluate(
+    () =>
+      document.querySelectorAll(
+        'ion-action-sheet:not(.overlay-hidden), ion-alert:not(.overlay-hidden), ion-toast, ion-popover:not(.overlay-hidden)',
+      ).length,
+  ));
+
 /**
  * A tap on a visible control still does what it should: the menu button opens
  * the side menu (closed again afterwards), or else a back arrow or a close
@@ -138,7 +151,25 @@ export async function isResponsive(page: Page): Promise<boolean> {
       await expect.poll(() => whereabouts(page), { timeout: 3000 }).not.toBe(before);
       return true;
     }
-    lastUnresponsive = 'no menu button, back arrow or close control is visible';
+    // A screen opened straight from its address has no back arrow (nothing to
+    // go back to): then a choice on it must still take, or a button act.
+    const radio = scope.locator('ion-radio');
+    for (let i = 0; i < (await radio.count()); i++) {
+      if (!(await radio.nth(i).isVisible())) continue;
+      if (await radio.nth(i).evaluate((el) => el.classList.contains('radio-checked'))) continue;
+      await radio.nth(i).click({ timeout: 3000 });
+      await expect(radio.nth(i)).toHaveClass(/radio-checked/, { timeout: 3000 });
+      return true;
+    }
+    const button = scope.locator('ion-content ion-button');
+    for (let i = 0; i < (await button.count()); i++) {
+      if (!(await button.nth(i).isVisible())) continue;
+      const before = await whereaboutsAndOverlays(page);
+      await button.nth(i).click({ timeout: 3000 });
+      await expect.poll(() => whereaboutsAndOverlays(page), { timeout: 3000 }).not.toBe(before);
+      return true;
+    }
+    lastUnresponsive = 'no menu button, back arrow, close control, choice or button is visible';
     return false;
   } catch (err) {
     lastUnresponsive = String(err).split('\n')[0];
@@ -211,18 +242,17 @@ export interface CaseRow {
   note?: string;
 }
 
-/** Playwright empties test-results at the start of a run, so the file holds one run's rows. */
-export const FAULTS_FILE = resolve(process.cwd(), 'test-results', 'faults.json');
+/**
+ * Playwright empties test-results at the start of a run, so the file holds one
+ * run's rows: one JSON row a line, appended, so several workers can write it.
+ */
+export const FAULTS_FILE = resolve(process.cwd(), 'test-results', 'faults.jsonl');
 
-/** Appends one checked case to test-results/faults.json (one worker writes it). */
+/** Appends one checked case to test-results/faults.jsonl. */
 export function collect(row: CaseRow): void {
   mkdirSync(dirname(FAULTS_FILE), { recursive: true });
-  const rows: unknown[] = existsSync(FAULTS_FILE)
-    ? JSON.parse(readFileSync(FAULTS_FILE, 'utf8'))
-    : [];
-  rows.push({ ...row, test: base.info().titlePath.slice(1).join(' > ') });
-  writeFileSync(`${FAULTS_FILE}.tmp`, JSON.stringify(rows, null, 1));
-  renameSync(`${FAULTS_FILE}.tmp`, FAULTS_FILE);
+  const line = JSON.stringify({ ...row, test: base.info().titlePath.slice(1).join(' > ') });
+  appendFileSync(FAULTS_FILE, `${line}\n`);
 }
 
 /**
@@ -269,10 +299,33 @@ export async function toastTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * The suite's test: each case starts with no faults and an empty journal, and
- * ends with the faults cleared again, whatever happened.
+ * The suite's test. Each worker runs its own demo store in test mode (fresh
+ * in-memory database, on a free port), so the fault switch, the journal and
+ * the resets of one worker never reach another's cases and the suite can run
+ * in parallel. Each case starts with no faults and an empty journal, and ends
+ * with the faults cleared again, whatever happened.
  */
-export const test = base.extend<{ watch: PageWatch }>({
+export const test = base.extend<{ watch: PageWatch }, { storeUrl: string }>({
+  storeUrl: [
+    // Playwright reads a fixture's needs from the pattern, so it must be an (empty) object pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const app = await build({
+        mode: 'test',
+        dbFile: ':memory:',
+        wwwDir: resolve(process.cwd(), 'www'),
+        // Many logins in a row: no spacing between codes.
+        otpLimits: { ...DEFAULT_OTP_LIMITS, resendIntervalMs: 0, maxSendsPerHour: 1000 },
+        logger: false,
+      });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as AddressInfo;
+      await use(`http://127.0.0.1:${port}`);
+      await app.close();
+    },
+    { scope: 'worker' },
+  ],
+  baseURL: async ({ storeUrl }, use) => use(storeUrl),
   watch: async ({ page, request }, use) => {
     await clearFaults(request);
     await clearJournal(request);

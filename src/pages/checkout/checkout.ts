@@ -23,7 +23,7 @@ import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
-import { type CreatedOrder, buildOrderBody, newIdempotencyKey, orderPlacedMessage } from './order-body';
+import { type CreatedOrder, buildOrderBody, isCreatedOrder, newIdempotencyKey, orderPlacedMessage } from './order-body';
 
 const COD = 'Cash on Delivery';
 const RAZOR = 'Razor Pay';
@@ -172,6 +172,9 @@ export class Checkout {
         this.WooCommerce.post<CreatedOrder>('orders', body, { 'Idempotency-Key': this.idempotencyKey }),
         { message: 'Please wait...' },
       );
+      // Confirming (and emptying the cart) on a reply that is no order would
+      // tell the shopper a lie; a retry with the same key gets the real order.
+      if (!isCreatedOrder(order)) throw new Error(`not an order: ${JSON.stringify(order)?.slice(0, 100)}`);
     } catch (err) {
       console.log('Order not placed', (err as { error?: unknown })?.error ?? err);
       this.endAttempt();

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { CartLine, Product, Variation } from '../../models/records';
 import { addUnit, cartTotal, normalizeCart, parsePrice, setQty } from './cart-lines';
 import { matchVariation } from './option-state';
@@ -69,6 +69,22 @@ describe('reading the stored cart', () => {
     ['a list with junk entries', [null, 3, { qty: 2 }, { product: rice, qty: 1, amount: 120 }], 1],
   ])('treats %s as a cart of that many sound lines', (_case, value, lines) => {
     expect(normalizeCart(value)).toHaveLength(lines);
+  });
+
+  it.each([
+    ['a text', 'oops', true],
+    ['an object', { product: rice }, true],
+    ['a list with junk entries', [null, { qty: 2 }, { product: rice, qty: 1, amount: 120 }], true],
+    ['no cart yet', null, false],
+    ['a sound cart', [{ product: rice, qty: 1, amount: 120 }], false],
+  ])('logs what it left out of %s: %s', (_case, value, logged) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      normalizeCart(value);
+      expect(log.mock.calls.some((c) => /stored cart/i.test(String(c[0])))).toBe(logged);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('repairs a negative or fractional quantity and a missing amount', () => {

@@ -20,7 +20,11 @@ export function unitPrice(line: Pick<CartLine, 'product' | 'variation'>): number
  * never breaks a screen.
  */
 export function normalizeCart(value: unknown): CartLine[] {
-  if (!Array.isArray(value)) return [];
+  if (!Array.isArray(value)) {
+    // A tampered or torn store: say so, so a vanished cart can be traced.
+    if (value != null) console.log('Stored cart is not a list; treated as empty');
+    return [];
+  }
   const lines: CartLine[] = [];
   for (const entry of value) {
     if (typeof entry !== 'object' || entry === null) continue;
@@ -36,6 +40,8 @@ export function normalizeCart(value: unknown): CartLine[] {
     fixed.amount = Number.isFinite(amount) && amount >= 0 ? amount : qty * unitPrice(fixed);
     lines.push(fixed);
   }
+  if (lines.length < value.length)
+    console.log(`Stored cart: ${value.length - lines.length} unreadable line(s) left out`);
   return lines;
 }
 
