@@ -42,8 +42,8 @@ interface SampleCard {
           <img class="picture" [src]="card.image" alt="" width="400" height="225" [attr.loading]="first ? null : 'lazy'" />
           <ion-card-content><p>{{ card.content }}</p></ion-card-content>
           <div class="footer">
-            <ion-button fill="clear" size="small"><ion-icon slot="start" name="thumbs-up"></ion-icon>12 Likes</ion-button>
-            <ion-button fill="clear" size="small"><ion-icon slot="start" name="chatbubbles"></ion-icon>4 Comments</ion-button>
+            <ion-button fill="clear" size="small"><ion-icon aria-hidden="true" slot="start" name="thumbs-up"></ion-icon>12 Likes</ion-button>
+            <ion-button fill="clear" size="small"><ion-icon aria-hidden="true" slot="start" name="chatbubbles"></ion-icon>4 Comments</ion-button>
             <ion-note>11h ago</ion-note>
           </div>
         </ion-card>

@@ -25,7 +25,7 @@ import { Nav } from '../../providers/nav/nav';
       <ion-toolbar color="primary">
         <ion-title>{{ 'LIST_MASTER_TITLE' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="add" (click)="addItem()" aria-label="Add"><ion-icon slot="icon-only" name="add"></ion-icon></ion-button>
+          <ion-button class="add" (click)="addItem()" aria-label="Add"><ion-icon aria-hidden="true" slot="icon-only" name="add"></ion-icon></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -41,7 +41,7 @@ import { Nav } from '../../providers/nav/nav';
               <p>{{ item.about }}</p>
             </ion-label>
             <ion-button slot="end" fill="clear" color="danger" class="delete" (click)="deleteItem(item, $event)" [attr.aria-label]="'DELETE_BUTTON' | translate">
-              <ion-icon slot="icon-only" name="trash-outline"></ion-icon>
+              <ion-icon aria-hidden="true" slot="icon-only" name="trash-outline"></ion-icon>
             </ion-button>
           </ion-item>
         }

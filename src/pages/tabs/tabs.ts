@@ -35,15 +35,15 @@ import { Tab1Root, Tab2Root, Tab3Root } from '../pages';
       </ion-tab>
       <ion-tab-bar slot="bottom">
         <ion-tab-button tab="tab1">
-          <ion-icon name="home"></ion-icon>
+          <ion-icon aria-hidden="true" name="home"></ion-icon>
           <ion-label>{{ 'TAB1_TITLE' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="tab2">
-          <ion-icon name="search"></ion-icon>
+          <ion-icon aria-hidden="true" name="search"></ion-icon>
           <ion-label>{{ 'TAB2_TITLE' | translate }}</ion-label>
         </ion-tab-button>
         <ion-tab-button tab="tab3">
-          <ion-icon name="cog"></ion-icon>
+          <ion-icon aria-hidden="true" name="cog"></ion-icon>
           <ion-label>{{ 'TAB3_TITLE' | translate }}</ion-label>
         </ion-tab-button>
       </ion-tab-bar>
