@@ -15,7 +15,7 @@ import { CartBadge } from '../../providers/cart-badge/cart-badge';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
-import { PLACEHOLDER_IMAGE, categoriesOf, startNow } from '../home/catalogue';
+import { PLACEHOLDER_IMAGE, categoriesOf } from '../home/catalogue';
 import { SearchBox } from '../home/search-box';
 
 /** Every top category; one at a time unfolds its sub-categories beneath it. */
@@ -51,7 +51,8 @@ export class CategoryPage {
 
   getAllCategoryList(): void {
     this.notice
-      .busy(startNow(this.api.fetch<StoreReply<Category[]>>(this.api.getAllCatergoryApi), this.destroyRef), {
+      .busy(this.api.fetch<StoreReply<Category[]>>(this.api.getAllCatergoryApi), {
+        until: this.destroyRef,
         message: 'Please wait...',
       })
       .then((reply) => this.categoryList.set(categoriesOf(reply)))
@@ -63,7 +64,9 @@ export class CategoryPage {
     this.testDiv.set(false);
     this.subcategoryDiv.set(id);
     this.notice
-      .busy(startNow(this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid: id }), this.destroyRef))
+      .busy(this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid: id }), {
+        until: this.destroyRef,
+      })
       .then((reply) => {
         // A late reply for a category tapped before must not unfold under the current one.
         if (this.subcategoryDiv() !== id) return;

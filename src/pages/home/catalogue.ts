@@ -1,6 +1,3 @@
-import type { DestroyRef } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { type Observable, firstValueFrom } from 'rxjs';
 import type { Category, Product, StoreReply } from '../../models/records';
 
 /** The server's fixed page size: a shorter page is the last one. */
@@ -54,14 +51,4 @@ export function cutDescription(markup: string | null | undefined, length = DESCR
 /** The picture of a product in the Home grid and list. */
 export function featuredPicture(product: Pick<Product, 'featured_src' | 'images'>): string {
   return product.featured_src || product.images?.[0]?.src || PLACEHOLDER_IMAGE;
-}
-
-/**
- * Sends a request at once, ending with the screen. Handed to the overlay as a
- * promise so the request does not wait for the overlay's entry animation.
- */
-export function startNow<T>(request: Observable<T>, until: DestroyRef): Promise<T> {
-  const reply = firstValueFrom(request.pipe(takeUntilDestroyed(until)));
-  reply.catch(() => undefined); // the caller handles it; this only keeps it from counting as unhandled
-  return reply;
 }

@@ -18,7 +18,7 @@ import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
-import { PAGE_SIZE, PLACEHOLDER_IMAGE, categoriesOf, featuredPicture, productsOf, splitCategories, startNow } from './catalogue';
+import { PAGE_SIZE, PLACEHOLDER_IMAGE, categoriesOf, featuredPicture, productsOf, splitCategories } from './catalogue';
 import { DescriptionCutPipe } from './description-cut.pipe';
 import { SearchBox } from './search-box';
 
@@ -136,7 +136,8 @@ export class HomePage implements OnInit {
 
   private loadFirstPage(): void {
     this.notice
-      .busy(startNow(this.WooCommerce.get<unknown>('products'), this.destroyRef), {
+      .busy(this.WooCommerce.get<unknown>('products'), {
+        until: this.destroyRef,
         message: 'Please wait...',
         spinner: 'dots',
       })

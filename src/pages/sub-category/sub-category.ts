@@ -16,7 +16,7 @@ import { AppConfig } from '../../providers/config/app-config';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
-import { PLACEHOLDER_IMAGE, categoriesOf, startNow } from '../home/catalogue';
+import { PLACEHOLDER_IMAGE, categoriesOf } from '../home/catalogue';
 
 /** The sub-categories of the category picked on Home, as a grid of pictures. */
 @Component({
@@ -45,8 +45,8 @@ export class SubCategoryPage implements OnInit {
     const categoryid = (await this.session.get('Session_Category_Id')) ?? undefined;
     try {
       const reply = await this.notice.busy(
-        startNow(this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid }), this.destroyRef),
-        { message: 'Please wait...' },
+        this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid }),
+        { until: this.destroyRef, message: 'Please wait...' },
       );
       this.subCategoryList.set(categoriesOf(reply));
     } catch {

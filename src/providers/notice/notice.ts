@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, firstValueFrom, isObservable } from 'rxjs';
@@ -17,6 +18,8 @@ export interface OverlayOptions {
   spinner?: 'dots' | 'crescent' | 'circles' | 'lines' | 'bubbles';
   /** The overlay comes down after this long even when no reply arrives. */
   timeoutMs?: number;
+  /** A request given as an Observable is cancelled when this screen ends. */
+  until?: DestroyRef;
 }
 
 /** Toasts, alerts and the loading overlay, shared by every screen. */
@@ -54,7 +57,9 @@ export class Notice {
    * marked aria-hidden for good.
    */
   async busy<T>(request: Promise<T> | Observable<T>, options: OverlayOptions = {}): Promise<T> {
-    const pending = isObservable(request) ? firstValueFrom(request) : request;
+    const pending = isObservable(request)
+      ? firstValueFrom(options.until ? request.pipe(takeUntilDestroyed(options.until)) : request)
+      : request;
     this.holders++;
     this.shown ??= this.showOverlay(options);
     try {
