@@ -7,10 +7,11 @@ test.describe('the start page\'s first paint', () => {
   test('shows Home\'s bars at once and steps aside for Home\'s own title bar', async ({ page }) => {
     await page.route('**/*.js', async (route) => {
       // Hold the app's code back long enough to see what the page draws alone.
-      await new Promise((r) => setTimeout(r, 300));
+      await new Promise((r) => setTimeout(r, 1000));
       await route.continue();
     });
-    await page.goto('/home');
+    // Not waiting for the load event: by then the app may well be up.
+    await page.goto('/home', { waitUntil: 'commit' });
     const first = page.locator('#first-paint');
     await expect(first).toBeVisible();
     await expect(first.locator('.title')).toHaveText('Home');

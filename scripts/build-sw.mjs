@@ -13,7 +13,7 @@ const FIRST_SCREEN_SOURCE = 'src/pages/home/home.ts';
 const FIXED_SHELL = ['index.html', 'manifest.webmanifest', 'assets/i18n/en.json', 'assets/icon/logo3.png'];
 // Served by the store, not the build; stored at install when it answers.
 const WARM = ['settings.json'];
-const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/;
 
 function fail(message) {
   console.error(`build-sw: ${message}`);

@@ -18,7 +18,7 @@ declare const __BUILD_FILES__: string[];
 const cacheName = cacheNameFrom(self.location.href, 'velmora-cache');
 const scope = self.registration.scope;
 const startPageUrl = new URL('index.html', scope).href;
-const HASHED = /-[A-Z0-9]{8}\.(?:js|mjs|css)$/;
+const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/;
 
 self.addEventListener('install', (event) => event.waitUntil(storeShell()));
 self.addEventListener('activate', (event) => event.waitUntil(Promise.all([self.clients.claim(), dropOldBuilds()])));

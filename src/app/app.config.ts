@@ -1,4 +1,4 @@
-import { ApplicationConfig, ErrorHandler, provideBrowserGlobalErrorListeners } from '@angular/core';
+import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -6,6 +6,8 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { failureLogInterceptor, sessionTokenInterceptor } from '../providers/api/interceptors';
 import { KV_BACKEND } from '../providers/session/session';
+import { WoocommerceProvider } from '../providers/woocommerce/woocommerce';
+import { HOME_OPENING_PAGES, opensOnHome } from '../pages/home/catalogue';
 import { kvBackendFactory } from '../providers/session/backends';
 import { provideIonic } from './ionic';
 import { SCREENS, screenRoutes } from './screens';
@@ -27,6 +29,12 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ hardwareBackButton: false }),
     provideHttpClient(withFetch(), withInterceptors([sessionTokenInterceptor, failureLogInterceptor])),
     { provide: KV_BACKEND, useFactory: kvBackendFactory },
+    // Home's products travel while its code and layout are still being set up.
+    provideAppInitializer(() => {
+      if (!opensOnHome(location.pathname)) return;
+      const commerce = inject(WoocommerceProvider).init();
+      for (const path of HOME_OPENING_PAGES) commerce.prefetch(path);
+    }),
     provideTranslateService({
       loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
       fallbackLang: 'en',

@@ -10,6 +10,7 @@ function builtApp() {
   const dir = emptyDir();
   writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Velmora app</title>');
   writeFileSync(join(dir, 'main-AB12CD34.js'), 'console.log("main");'.repeat(200));
+  writeFileSync(join(dir, 'chunk--b7_Xq2z.js'), 'export {};');
   writeFileSync(join(dir, 'sw.js'), 'self.addEventListener("fetch", () => {});');
   writeFileSync(join(dir, 'manifest.webmanifest'), '{}');
   mkdirSync(join(dir, 'assets', 'icon'), { recursive: true });
@@ -39,6 +40,7 @@ describe('serving the app', () => {
     ['/index.html', 'no-cache'],
     ['/sw.js', 'no-cache'],
     ['/main-AB12CD34.js', 'public, max-age=31536000, immutable'],
+    ['/chunk--b7_Xq2z.js', 'public, max-age=31536000, immutable'],
     ['/assets/icon/logo3.png', 'public, max-age=3600'],
   ])('serves %s with Cache-Control %s', async (url, cache) => {
     const app = await buildStore({ wwwDir: builtApp() });

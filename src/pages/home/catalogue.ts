@@ -6,6 +6,14 @@ export const PAGE_SIZE = 10;
 /** Characters of `short_description` shown in the Home list. */
 export const DESCRIPTION_CUT = 50;
 
+/** What Home asks the commerce API for as it opens: the grid's page and the list's first page. */
+export const HOME_OPENING_PAGES = ['products', 'products?page=2'] as const;
+
+/** The addresses that open the app on Home (the start page draws Home's bars for the same ones). */
+export function opensOnHome(pathname: string): boolean {
+  return /^\/(home(\/\d+)?\/?)?$/.test(pathname);
+}
+
 export const PLACEHOLDER_IMAGE = '/assets/imgs/placeholder.svg';
 
 export interface CategorySplit {

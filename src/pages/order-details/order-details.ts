@@ -8,8 +8,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { isOk, type OrderDetail, type StoreReply } from '../../models/records';
 import { Account } from '../../providers/account/account';
 import { Api } from '../../providers/api/api';
@@ -53,8 +51,11 @@ export class OrderDetailsPage implements OnInit {
     return order.payment_details ?? {};
   }
 
+  /** The icon set is shared with the lazy screens; this screen is part of the start's code. */
+  protected readonly closeIcon = signal<string | undefined>(undefined);
+
   constructor() {
-    addIcons({ close });
+    void import('./close-icon').then((icons) => this.closeIcon.set(icons.close));
   }
 
   ngOnInit(): void {

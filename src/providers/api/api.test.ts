@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig, type AppSettings } from '../config/app-config';
 import { MemoryBackend } from '../session/kv-backend';
 import { KV_BACKEND, Session } from '../session/session';
-import { WoocommerceProvider } from '../woocommerce/woocommerce';
+import { EARLY_REPLY_MS, WoocommerceProvider } from '../woocommerce/woocommerce';
 import { Api } from './api';
 import { failureLogInterceptor, sessionTokenInterceptor } from './interceptors';
 
@@ -142,5 +142,48 @@ describe('commerce API client', () => {
     expect(req.request.headers.get('Authorization')).toBe('Basic ' + btoa('ck_test:cs_test'));
     req.flush({ products: [] });
     expect(await reply).toEqual({ products: [] });
+  });
+
+  describe('a page fetched ahead', () => {
+    const PAGE = 'https://shop.test/wc-api/v3/products';
+
+    it('is handed, once, to the screen that asks for it, with no second request', async () => {
+      const { http } = setup('https://shop.test');
+      const client = TestBed.inject(WoocommerceProvider).init();
+      client.prefetch('products');
+      const req = http.expectOne(PAGE);
+      req.flush({ products: [{ id: 1 }] });
+      expect(await firstValueFrom(client.get('products'))).toEqual({ products: [{ id: 1 }] });
+      http.expectNone(PAGE);
+
+      // Asking again is a fresh request.
+      const again = firstValueFrom(client.get('products'));
+      http.expectOne(PAGE).flush({ products: [] });
+      expect(await again).toEqual({ products: [] });
+    });
+
+    it('hands its failure on, and serves only its own path', async () => {
+      const { http } = setup('https://shop.test');
+      const client = TestBed.inject(WoocommerceProvider).init();
+      client.prefetch('products');
+      http.expectOne(PAGE).flush('down', { status: 503, statusText: 'Unavailable' });
+      const other = firstValueFrom(client.get('products?page=2'));
+      http.expectOne(PAGE + '?page=2').flush({ products: [] });
+      await other;
+      await expect(firstValueFrom(client.get('products'))).rejects.toMatchObject({ status: 503 });
+    });
+
+    it('is not used once it is too old to trust', async () => {
+      const { http } = setup('https://shop.test');
+      const client = TestBed.inject(WoocommerceProvider).init();
+      const now = vi.spyOn(Date, 'now').mockReturnValue(1_000_000);
+      client.prefetch('products');
+      http.expectOne(PAGE).flush({ products: [{ id: 1 }] });
+      now.mockReturnValue(1_000_000 + EARLY_REPLY_MS + 1);
+      const reply = firstValueFrom(client.get('products'));
+      http.expectOne(PAGE).flush({ products: [{ id: 2 }] });
+      expect(await reply).toEqual({ products: [{ id: 2 }] });
+      now.mockRestore();
+    });
   });
 });

@@ -55,11 +55,18 @@ export class AppConfig {
   }
 }
 
+/** The start page's own request for the settings, made before the app's code arrived. */
+function earlySettings(): Promise<Response> | undefined {
+  const early = (globalThis as { velmoraSettings?: unknown }).velmoraSettings;
+  return early instanceof Promise ? (early as Promise<Response>) : undefined;
+}
+
 /** Fetches and checks `settings.json`; throws an Error with a shopper-readable reason. */
 export async function fetchSettings(url = 'settings.json'): Promise<AppSettings> {
   let response: Response;
   try {
-    response = await fetch(url);
+    const early = url === 'settings.json' ? earlySettings() : undefined;
+    response = early ? (await early).clone() : await fetch(url);
   } catch {
     throw new Error('settings.json could not be loaded');
   }

@@ -1,9 +1,7 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, firstValueFrom, isObservable } from 'rxjs';
-import { lazyAlerts } from './lazy-alerts';
+import { lazyAlerts, lazyLoadings, lazyToasts } from './lazy-alerts';
 
 export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
@@ -25,13 +23,13 @@ export interface OverlayOptions {
 /** Toasts, alerts and the loading overlay, shared by every screen. */
 @Injectable({ providedIn: 'root' })
 export class Notice {
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = lazyToasts();
   private readonly alerts = lazyAlerts();
-  private readonly loadings = inject(LoadingController);
+  private readonly loadings = lazyLoadings();
 
   /** A short notice; resolves once it is on screen. */
   async toast(message: string, duration: number, options: ToastOptions = {}): Promise<void> {
-    const toast = await this.toasts.create({
+    const toast = await (await this.toasts()).create({
       message,
       duration,
       position: options.position ?? 'bottom',
@@ -61,13 +59,17 @@ export class Notice {
       ? firstValueFrom(options.until ? request.pipe(takeUntilDestroyed(options.until)) : request)
       : request;
     this.holders++;
-    this.shown ??= this.showOverlay(options);
+    if (!this.shown) {
+      this.overlayNeeded = { still: true };
+      this.shown = this.showOverlay(options, this.overlayNeeded);
+    }
     try {
       return await pending;
     } finally {
       if (--this.holders === 0) {
         const shown = this.shown;
         this.shown = null;
+        this.overlayNeeded.still = false;
         const loading = await shown;
         await loading?.dismiss().catch(() => undefined);
       }
@@ -76,10 +78,15 @@ export class Notice {
 
   private holders = 0;
   private shown: Promise<HTMLIonLoadingElement | null> | null = null;
+  private overlayNeeded = { still: false };
 
-  private async showOverlay(options: OverlayOptions): Promise<HTMLIonLoadingElement | null> {
+  private async showOverlay(options: OverlayOptions, needed: { still: boolean }): Promise<HTMLIonLoadingElement | null> {
     try {
-      const loading = await this.loadings.create({
+      // The overlay's code loads with the first request; a reply that beats it
+      // needs no overlay at all.
+      const controller = await this.loadings();
+      if (!needed.still) return null;
+      const loading = await controller.create({
         message: options.message,
         spinner: options.spinner,
         duration: options.timeoutMs ?? 30000,

@@ -1,7 +1,10 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, switchMap } from 'rxjs';
+import { Observable, ReplaySubject, defer, from, switchMap } from 'rxjs';
 import { AppConfig } from '../config/app-config';
+
+/** How long a reply fetched ahead stays good for the screen that asked for it. */
+export const EARLY_REPLY_MS = 15_000;
 
 /**
  * One configuration of the WooCommerce REST API client: the legacy API
@@ -17,7 +20,30 @@ export class CommerceClient {
   ) {}
 
   get<T>(path: string): Observable<T> {
+    const early = this.takeEarly(path);
+    if (early) return early as Observable<T>;
     return this.request<T>('GET', path);
+  }
+
+  /**
+   * Sends a GET now, for a screen that will ask for it shortly: its own
+   * `get` of the same path within `EARLY_REPLY_MS` gets this reply (or
+   * failure) instead of a second request. Used while the app starts, so the
+   * first screen's data travels while its code and layout are still on the way.
+   */
+  prefetch(path: string): void {
+    const reply = new ReplaySubject<unknown>(1);
+    this.request<unknown>('GET', path).subscribe(reply);
+    this.early.set(path, { reply, at: Date.now() });
+  }
+
+  private readonly early = new Map<string, { reply: Observable<unknown>; at: number }>();
+
+  private takeEarly(path: string): Observable<unknown> | undefined {
+    const early = this.early.get(path);
+    if (!early) return undefined;
+    this.early.delete(path);
+    return Date.now() - early.at <= EARLY_REPLY_MS ? early.reply : undefined;
   }
 
   post<T>(path: string, body: unknown, headers: Record<string, string> = {}): Observable<T> {
