@@ -11,6 +11,14 @@ import {
 } from '@angular/core';
 import type { Swiper } from 'swiper';
 
+/** The longest the slider waits for a quiet moment before it starts. */
+const START_WAIT_MS = 2000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: START_WAIT_MS });
+  else setTimeout(run, 200);
+}
+
 /** Time each slide stays before the next one slides in. */
 export const SLIDE_DELAY_MS = 3000;
 
@@ -57,13 +65,15 @@ export class Slider {
       this.swiper?.destroy(true, false);
       this.swiper = null;
     });
-    afterNextRender(() => void this.start());
+    // The first slide needs nothing until it is time to move on, so Swiper
+    // waits for the screen's start to settle.
+    afterNextRender(() => whenIdle(() => void this.start()));
   }
 
   private async start(): Promise<void> {
-    if (this.images().length < 2) return;
+    if (this.destroyed || this.images().length < 2) return;
     try {
-      const [{ Swiper }, { Autoplay, Pagination }] = await Promise.all([import('swiper'), import('swiper/modules')]);
+      const { Swiper, Autoplay, Pagination } = await import('./swiper-parts');
       if (this.destroyed) return;
       const el = this.host().nativeElement;
       this.swiper = new Swiper(el, {
