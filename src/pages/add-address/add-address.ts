@@ -9,7 +9,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -43,7 +42,7 @@ type FieldName = (typeof ADDRESS_FIELDS)[number]['name'] | 'nickname';
   selector: 'page-add-address',
   imports: [
     ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent,
-    IonList, IonItem, IonInput, IonLabel, IonSegment, IonSegmentButton, IonCheckbox,
+    IonItem, IonInput, IonLabel, IonSegment, IonSegmentButton, IonCheckbox,
   ],
   templateUrl: './add-address.html',
   styleUrl: './add-address.scss',

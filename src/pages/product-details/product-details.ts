@@ -9,7 +9,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSegment } from '@ionic/angular/ion-segment';
@@ -35,7 +34,7 @@ type RelatedReply = StoreReply<unknown, { related?: Product[] }>;
   selector: 'page-product-details',
   imports: [
     IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonBadge, IonContent, IonChip,
-    IonSegment, IonSegmentButton, IonList, IonItem, IonRadioGroup, IonRadio, IonFooter, StripCard,
+    IonSegment, IonSegmentButton, IonItem, IonRadioGroup, IonRadio, IonFooter, StripCard,
   ],
   providers: [OptionState],
   templateUrl: './product-details.html',
