@@ -8,8 +8,10 @@ const PAGES = 30;
 /** rAF deltas jitter by a fraction of a millisecond; a frame later than this missed its vsync. */
 const LATE_FRAME_MS = 16.7 + 1;
 
+/** Rows on the list: a windowed list renders only some of them and gives the whole count in `data-rows`. */
 async function rows(page: Page): Promise<number> {
-  return page.locator('page-home .more-products > *').count();
+  const listed = await page.locator('page-home .more-products').getAttribute('data-rows', { timeout: 5_000 }).catch(() => null);
+  return listed !== null ? Number(listed) : page.locator('page-home .more-products > *').count();
 }
 
 async function metrics(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {

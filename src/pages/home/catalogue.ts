@@ -6,6 +6,9 @@ export const PAGE_SIZE = 10;
 /** Characters of `short_description` shown in the Home list. */
 export const DESCRIPTION_CUT = 50;
 
+/** Height in px of a row of Home's endless list, border included; only the rows near the viewport are rendered. */
+export const LIST_ROW_HEIGHT = 97;
+
 export const PLACEHOLDER_IMAGE = '/assets/imgs/placeholder.svg';
 
 export interface CategorySplit {
