@@ -15,6 +15,10 @@ async function rows(page: Page): Promise<number> {
 }
 
 async function metrics(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {
+  // Nodes a list has just taken out of the document outlive the first forced
+  // collection and go with the second; one alone counts them as still there.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   const get = (name: string) => list.find((m) => m.name === name)?.value ?? NaN;
   return { heapMb: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') };
@@ -75,12 +79,10 @@ export async function measureScroll(browser: Browser, store: RunningStore, built
     await page.locator('page-home .product-grid img').first().waitFor({ timeout: 30_000 });
     await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
     const firstRows = await scrollUntil(page, 50);
-    await cdp.send('HeapProfiler.collectGarbage');
     const at5 = await metrics(cdp);
     const lastRows = await scrollUntil(page, PAGES * 10);
     if (lastRows < PAGES * 10) return [na('6', 'Home endless list', `the list stopped at ${lastRows} rows`)];
     await page.waitForTimeout(500);
-    await cdp.send('HeapProfiler.collectGarbage');
     const at30 = await metrics(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const frames = await frameTimes(page);
