@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Locator } from '@playwright/test';
 import { readSession, seedSession } from './support/session';
 import {
   catalogueOfCategories,
@@ -213,5 +213,79 @@ test.describe('Home: to a product and back', () => {
     // The counter carried on where it was: the next scroll asks for page 4.
     await scrollToEnd(page);
     await expect.poll(() => pages.at(-1)).toBe(4);
+  });
+});
+
+test.describe('Home: a long endless list', () => {
+  // 12 further pages: products 11 to 125, the last page holding 5.
+  const LAST = 125;
+  const titleNumbers = (home: Locator) =>
+    home.locator('.product-row .product-title').evaluateAll((els) => els.map((e) => Number(e.textContent?.trim().replace('Test Product ', ''))));
+  const scrollBy = (home: Locator, dy: number) =>
+    home.locator('ion-content').evaluate(async (el, y) => {
+      await (el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, y, 0);
+      // Two frames: one for the list to measure, one for the rows it swapped in.
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    }, dy);
+  const consecutive = (list: number[]) => list.every((n, i) => i === 0 || n === list[i - 1] + 1);
+
+  test.beforeEach(async ({ page }) => {
+    await recordToasts(page);
+    await resetCatalogue(page, { productCount: LAST });
+  });
+
+  test('scrolling to the end appends every page in order with a bounded number of rows, and says "No more products!"', async ({ page }) => {
+    const pages = watchProductPages(page);
+    const home = await openHome(page);
+    await expect(home.locator('.product-row')).toHaveCount(10);
+    let most = 0;
+    while (!(await toastsShown(page)).includes(NO_MORE)) {
+      expect(pages.at(-1), 'a page past the end').toBeLessThanOrEqual(13);
+      await scrollToEnd(page);
+      await waitForScrollDone(page);
+      const shown = await titleNumbers(home);
+      expect(consecutive(shown), `rows in order: ${shown.join(',')}`).toBe(true);
+      most = Math.max(most, shown.length);
+    }
+    expect(pages.filter((p) => p > 1)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
+    await expect(home.locator('.more-products')).toHaveAttribute('data-rows', String(LAST - 10));
+    await expect(home.locator('.product-row .product-title').last()).toHaveText(`Test Product ${LAST}`);
+    expect(most).toBeLessThanOrEqual(40);
+
+    // Back up to the top by less than a screen at a time: every product passes by, once, in order.
+    const seen: number[] = [];
+    for (let i = 0; i < 60 && seen.at(-1) !== 11; i++) {
+      const shown = await titleNumbers(home);
+      expect(consecutive(shown), `rows in order: ${shown.join(',')}`).toBe(true);
+      expect(shown.length).toBeLessThanOrEqual(40);
+      for (const n of [...shown].reverse()) if (!seen.length || n < seen.at(-1)!) seen.push(n);
+      await scrollBy(home, -500);
+    }
+    expect(seen).toEqual(Array.from({ length: LAST - 10 }, (_, i) => LAST - i));
+  });
+
+  test('a row far down opens its product, and coming back shows the list where it was', async ({ page }) => {
+    const home = await openHome(page);
+    for (let i = 0; i < 12 && !(await toastsShown(page)).includes(NO_MORE); i++) {
+      await scrollToEnd(page);
+      await waitForScrollDone(page);
+    }
+    await expect(home.locator('.more-products')).toHaveAttribute('data-rows', String(LAST - 10));
+    await scrollBy(home, -2_500);
+    const far = home.locator('.product-row').filter({ has: page.locator('.product-title', { hasText: /^Test Product 97$/ }) });
+    await far.scrollIntoViewIfNeeded();
+    await expect(far).toBeInViewport();
+    const top = await far.evaluate((e) => e.getBoundingClientRect().top);
+
+    await far.click();
+    const details = homeScreen(page);
+    await expect(details.getByRole('heading', { level: 1, name: 'Test Product 97', exact: true })).toBeVisible();
+    await details.locator('ion-back-button').click();
+
+    const back = homeScreen(page);
+    await expect(back.locator('ion-title')).toHaveText('Home');
+    await expect(far).toBeInViewport();
+    expect(await far.evaluate((e) => e.getBoundingClientRect().top)).toBeCloseTo(top, 0);
+    await expect(back.locator('.more-products')).toHaveAttribute('data-rows', String(LAST - 10));
   });
 });

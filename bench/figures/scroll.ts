@@ -8,11 +8,17 @@ const PAGES = 30;
 /** rAF deltas jitter by a fraction of a millisecond; a frame later than this missed its vsync. */
 const LATE_FRAME_MS = 16.7 + 1;
 
+/** Rows on the list: a windowed list renders only some of them and gives the whole count in `data-rows`. */
 async function rows(page: Page): Promise<number> {
-  return page.locator('page-home .more-products > *').count();
+  const listed = await page.locator('page-home .more-products').getAttribute('data-rows', { timeout: 5_000 }).catch(() => null);
+  return listed !== null ? Number(listed) : page.locator('page-home .more-products > *').count();
 }
 
 async function metrics(cdp: CDPSession): Promise<{ heapMb: number; nodes: number }> {
+  // Nodes a list has just taken out of the document outlive the first forced
+  // collection and go with the second; one alone counts them as still there.
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
   const { metrics: list } = await cdp.send('Performance.getMetrics');
   const get = (name: string) => list.find((m) => m.name === name)?.value ?? NaN;
   return { heapMb: get('JSHeapUsedSize') / 1024 / 1024, nodes: get('Nodes') };
@@ -73,12 +79,10 @@ export async function measureScroll(browser: Browser, store: RunningStore, built
     await page.locator('page-home .product-grid img').first().waitFor({ timeout: 30_000 });
     await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
     const firstRows = await scrollUntil(page, 50);
-    await cdp.send('HeapProfiler.collectGarbage');
     const at5 = await metrics(cdp);
     const lastRows = await scrollUntil(page, PAGES * 10);
     if (lastRows < PAGES * 10) return [na('6', 'Home endless list', `the list stopped at ${lastRows} rows`)];
     await page.waitForTimeout(500);
-    await cdp.send('HeapProfiler.collectGarbage');
     const at30 = await metrics(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     const frames = await frameTimes(page);

@@ -14,6 +14,9 @@ export function opensOnHome(pathname: string): boolean {
   return /^\/(home(\/\d+)?\/?)?$/.test(pathname);
 }
 
+/** Height in px of a row of Home's endless list, border included; only the rows near the viewport are rendered. */
+export const LIST_ROW_HEIGHT = 97;
+
 export const PLACEHOLDER_IMAGE = '/assets/imgs/placeholder.svg';
 
 export interface CategorySplit {

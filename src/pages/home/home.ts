@@ -10,6 +10,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Category, Product, StoreReply } from '../../models/records';
+import { RowWindow } from '../../components/row-window/row-window';
 import { Slider } from '../../components/slider/slider';
 import { TabBar } from '../../components/tab-bar/tab-bar';
 import { Api } from '../../providers/api/api';
@@ -18,7 +19,8 @@ import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
-import { PAGE_SIZE, PLACEHOLDER_IMAGE, categoriesOf, featuredPicture, productsOf, splitCategories } from './catalogue';
+import { LIST_ROW_HEIGHT, PAGE_SIZE, PLACEHOLDER_IMAGE, categoriesOf, featuredPicture, productsOf, splitCategories } from './catalogue';
+import { CleanMarkupPipe } from './clean-markup.pipe';
 import { DescriptionCutPipe } from './description-cut.pipe';
 import { SearchBox } from './search-box';
 
@@ -40,9 +42,11 @@ interface ScrollEvent {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     SearchBox,
+    RowWindow,
     Slider,
     TabBar,
     DescriptionCutPipe,
+    CleanMarkupPipe,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
@@ -59,6 +63,8 @@ export class HomePage implements OnInit {
   protected readonly images = inject(AppConfig).settings.images;
   protected readonly placeholder = PLACEHOLDER_IMAGE;
   protected readonly picture = featuredPicture;
+  /** Every row of the endless list is this tall (home.scss holds it to that). */
+  protected readonly rowHeight = LIST_ROW_HEIGHT;
 
   readonly categoryList = signal<Category | undefined>(undefined);
   readonly categoryList2 = signal<Category | undefined>(undefined);

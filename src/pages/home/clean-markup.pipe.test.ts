@@ -1,0 +1,47 @@
+import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { DomSanitizer } from '@angular/platform-browser';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { CleanMarkup, CleanMarkupPipe } from './clean-markup.pipe';
+
+@Component({
+  imports: [CleanMarkupPipe],
+  template: `<span [innerHTML]="markup() | cleanMarkup"></span>`,
+})
+class Host {
+  readonly markup = signal<string | null | undefined>('');
+}
+
+describe('CleanMarkup', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  });
+
+  async function shown(markup: string | null | undefined): Promise<HTMLElement> {
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.markup.set(markup);
+    await fixture.whenStable();
+    return (fixture.nativeElement as HTMLElement).querySelector('span')!;
+  }
+
+  it.each([
+    ['a price with its sale markup', '<del>₹130.00</del> <ins>₹125.00</ins>', '<del>₹130.00</del> <ins>₹125.00</ins>'],
+    ['a picture with a handler', '<b>Tea</b><img src="x" onerror="window.__hostile=1">', '<b>Tea</b><img src="x">'],
+    ['a script', '<b>Dal</b><script>window.__hostile=2</script>', '<b>Dal</b>'],
+    ['a javascript: link', '<a href="javascript:alert(1)">go</a>', '<a href="unsafe:javascript:alert(1)">go</a>'],
+    ['no markup at all', null, ''],
+  ])('shows %s as the sanitizer leaves it', async (_case, markup, html) => {
+    expect((await shown(markup)).innerHTML).toBe(html);
+  });
+
+  it('sanitizes a piece of markup once however many rows show it', () => {
+    const sanitizer = TestBed.inject(DomSanitizer);
+    const sanitize = vi.spyOn(sanitizer, 'sanitize');
+    const markup = TestBed.inject(CleanMarkup);
+    const first = markup.of('<p>Fresh <b>atta</b></p>');
+    expect(markup.of('<p>Fresh <b>atta</b></p>')).toBe(first);
+    expect(sanitize).toHaveBeenCalledTimes(1);
+    markup.of('<p>Fresh dal</p>');
+    expect(sanitize).toHaveBeenCalledTimes(2);
+  });
+});
