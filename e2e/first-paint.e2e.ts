@@ -20,16 +20,25 @@ test.describe('the start page\'s first paint', () => {
     await expect(first).toBeHidden();
   });
 
-  for (const [path, kind] of [
-    ['/cart', 'a screen with a title bar'],
-    ['/login', 'a screen without one'],
-  ]) {
-    test(`opened at ${path} (${kind}) shows a plain bar, then gives way`, async ({ page }) => {
-      await page.goto(path);
-      await expect(page.locator('html')).toHaveClass(/first-paint-bare/);
-      await expect(page.locator('#first-paint .title span')).toBeHidden();
+  for (const [path, kind, title, tabs] of [
+    ['/cart', 'a shop screen without tabs', 'Your Cart', false],
+    ['/my-list/2', 'a shop screen with tabs', 'Your Shopping List', true],
+    ['/login', 'a screen without a title bar', null, false],
+    ['/update-profile', 'any other screen', null, false],
+  ] as const) {
+    test(`opened at ${path} (${kind}) shows ${title ?? 'a plain bar'}, then gives way`, async ({ page }) => {
+      await page.route('**/*.js', async (route) => {
+        await new Promise((r) => setTimeout(r, 1000));
+        await route.continue();
+      });
+      await page.goto(path, { waitUntil: 'commit' });
+      const first = page.locator('#first-paint');
+      if (title) await expect(first.locator('.title span')).toHaveText(title);
+      else await expect(first.locator('.title span')).toBeHidden();
+      await expect(first.locator('.search')).toBeHidden();
+      await expect(first.locator('.tabs')).toBeVisible({ visible: tabs });
       await expect(activeScreen(page)).toBeVisible();
-      await expect(page.locator('#first-paint')).toBeHidden();
+      await expect(first).toBeHidden();
     });
   }
 });
