@@ -112,16 +112,35 @@ describe('SearchPage', () => {
   it('draws a bounded number of cards and more on scrolling to the end', async () => {
     const many = Array.from({ length: PAGE_OF_CARDS * 2 + 5 }, (_, i) => product(i, `Masala ${i}`));
     await enter(many);
-    expect(titles()).toHaveLength(PAGE_OF_CARDS);
+    expect(titles()).toEqual(many.slice(0, PAGE_OF_CARDS).map((p) => p.title));
     const complete = vi.fn(async () => undefined);
-    page().showMore({ target: { complete } } as unknown as Event);
-    await fixture.whenStable();
+    const scrollToEnd = async () => {
+      page().showMore({ target: { complete } } as unknown as Event);
+      await fixture.whenStable();
+    };
+    await scrollToEnd();
     expect(titles()).toHaveLength(PAGE_OF_CARDS * 2);
     expect(complete).toHaveBeenCalled();
-    // A new text starts again from the first batch: 1, 10-19 and 100-124 match.
+    // A new text starts again from the first batch: 1 and 10-16 match.
     await type('masala 1');
-    expect(titles()).toHaveLength(36);
-    expect([titles()[0], titles()[1], titles()[35]]).toEqual(['Masala 1', 'Masala 10', 'Masala 124']);
+    expect(titles()).toEqual(['Masala 1', ...[10, 11, 12, 13, 14, 15, 16].map((n) => `Masala ${n}`)].slice(0, PAGE_OF_CARDS));
+    await scrollToEnd();
+    expect(titles()).toHaveLength(8);
+    expect(titles()[7]).toBe('Masala 16');
+  });
+
+  it('keeps the cards of products that still match while the text changes', async () => {
+    await enter([product(1, 'Basmati Rice 5 kg'), product(2, 'Toor Dal'), product(3, 'Idli Rice')]);
+    const card = (title: string) =>
+      [...el().querySelectorAll('product-card')].find((c) => c.querySelector('.title')?.textContent === title);
+    const idli = card('Idli Rice');
+    await type('rice');
+    expect(card('Idli Rice')).toBe(idli);
+    await type('idli');
+    expect(card('Idli Rice')).toBe(idli);
+    await type('');
+    expect(card('Idli Rice')).toBe(idli);
+    expect(titles()).toEqual(['Basmati Rice 5 kg', 'Toor Dal', 'Idli Rice']);
   });
 
   it.each([

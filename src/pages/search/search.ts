@@ -20,12 +20,17 @@ import { CartBadge } from '../../providers/cart-badge/cart-badge';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { searchBackTarget } from '../../providers/search/back-target';
-import { buildProductIndex, filterIndex } from '../../providers/search/product-search';
+import { LiveSearch } from '../../providers/search/live-search';
+import { buildProductIndex } from '../../providers/search/product-search';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
 
-/** Cards drawn at a time; scrolling to the end draws the next batch. */
-export const PAGE_OF_CARDS = 60;
+/**
+ * Cards drawn at a time: a little over the screenful a phone shows, so a
+ * keystroke builds only the cards the shopper can see; scrolling to the end
+ * draws the next batch.
+ */
+export const PAGE_OF_CARDS = 6;
 
 /** "Search Products": the whole catalogue, filtered live as the shopper types. */
 @Component({
@@ -53,9 +58,9 @@ export class SearchPage {
   readonly product = signal<{ prodata?: Product[] } | null | undefined>(undefined);
   readonly ProductDIV = signal(false);
 
-  // Normalised once per arrived list, so a keystroke only runs the filter loops.
-  private readonly index = computed(() => buildProductIndex(this.product()?.prodata));
-  protected readonly matches = computed(() => filterIndex(this.index(), this.term()));
+  // Indexed once per arrived list, so a keystroke costs a few lookups.
+  private readonly search = computed(() => new LiveSearch(buildProductIndex(this.product()?.prodata)));
+  protected readonly matches = computed(() => this.search().filter(this.term()));
   private readonly limit = signal(PAGE_OF_CARDS);
   protected readonly shown = computed(() => this.matches().slice(0, this.limit()));
 
