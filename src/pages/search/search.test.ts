@@ -10,7 +10,7 @@ import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { KV_BACKEND } from '../../providers/session/session';
 import { MemoryBackend } from '../../providers/session/kv-backend';
-import { PAGE_OF_CARDS, SearchPage } from './search';
+import { SearchPage, cardsToFill } from './search';
 
 const LIST_URL = 'http://store.test/wp-json/wp/v2/users/products';
 
@@ -109,24 +109,26 @@ describe('SearchPage', () => {
     expect(titles()).toEqual(['Toor Dal']);
   });
 
-  it('draws a bounded number of cards and more on scrolling to the end', async () => {
-    const many = Array.from({ length: PAGE_OF_CARDS * 2 + 5 }, (_, i) => product(i, `Masala ${i}`));
+  it('draws a windowful of cards and more on scrolling to the end', async () => {
+    const batch = cardsToFill(window.innerHeight);
+    const many = Array.from({ length: batch * 2 + 5 }, (_, i) => product(i, `Masala ${i}`));
     await enter(many);
-    expect(titles()).toEqual(many.slice(0, PAGE_OF_CARDS).map((p) => p.title));
+    expect(titles()).toEqual(many.slice(0, batch).map((p) => p.title));
     const complete = vi.fn(async () => undefined);
     const scrollToEnd = async () => {
       page().showMore({ target: { complete } } as unknown as Event);
       await fixture.whenStable();
     };
     await scrollToEnd();
-    expect(titles()).toHaveLength(PAGE_OF_CARDS * 2);
+    expect(titles()).toHaveLength(batch * 2);
     expect(complete).toHaveBeenCalled();
-    // A new text starts again from the first batch: 1 and 10-16 match.
+    // A new text starts again from the first batch.
+    const ones = many.map((p) => p.title).filter((t) => /^Masala 1\d*$/.test(t));
+    expect(ones.length).toBeGreaterThan(batch);
     await type('masala 1');
-    expect(titles()).toEqual(['Masala 1', ...[10, 11, 12, 13, 14, 15, 16].map((n) => `Masala ${n}`)].slice(0, PAGE_OF_CARDS));
+    expect(titles()).toEqual(ones.slice(0, batch));
     await scrollToEnd();
-    expect(titles()).toHaveLength(8);
-    expect(titles()[7]).toBe('Masala 16');
+    expect(titles()).toEqual(ones);
   });
 
   it('keeps the cards of products that still match while the text changes', async () => {

@@ -26,11 +26,15 @@ import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
 
 /**
- * Cards drawn at a time: a little over the screenful a phone shows, so a
- * keystroke builds only the cards the shopper can see; scrolling to the end
- * draws the next batch.
+ * Cards drawn at a time: enough to fill the window, so a keystroke builds
+ * only the cards the shopper can see, yet the list always overflows and can
+ * be scrolled to its end, which draws the next batch.
  */
-export const PAGE_OF_CARDS = 6;
+export function cardsToFill(windowHeight: number): number {
+  // No card is shorter than this with its gap, whatever the width.
+  const cardPitch = 150;
+  return Math.max(4, Math.ceil(windowHeight / cardPitch));
+}
 
 /** "Search Products": the whole catalogue, filtered live as the shopper types. */
 @Component({
@@ -61,7 +65,8 @@ export class SearchPage {
   // Indexed once per arrived list, so a keystroke costs a few lookups.
   private readonly search = computed(() => new LiveSearch(buildProductIndex(this.product()?.prodata)));
   protected readonly matches = computed(() => this.search().filter(this.term()));
-  private readonly limit = signal(PAGE_OF_CARDS);
+  private readonly batch = cardsToFill(window.innerHeight);
+  private readonly limit = signal(this.batch);
   protected readonly shown = computed(() => this.matches().slice(0, this.limit()));
 
   constructor() {
@@ -89,11 +94,11 @@ export class SearchPage {
   protected onInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.term.set(value ?? '');
-    this.limit.set(PAGE_OF_CARDS);
+    this.limit.set(this.batch);
   }
 
   protected showMore(event: Event): void {
-    this.limit.update((n) => n + PAGE_OF_CARDS);
+    this.limit.update((n) => n + this.batch);
     void (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 
