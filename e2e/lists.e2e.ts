@@ -105,7 +105,7 @@ test.describe('product list in all-products mode', () => {
   test('quick adds keep every unit and every line', async ({ page }) => {
     await pickPackSize(page, 'Sunrise Basmati Rice 5 kg', '1 kg');
     // Two taps in one turn: the second add must start from the list the first one wrote.
-    await productCard(page, 'Sunrise Basmati Rice 5 kg').locator('ion-button').evaluate((b: HTMLElement) => {
+    await productCard(page, 'Sunrise Basmati Rice 5 kg').getByRole('button', { name: 'Add', exact: true }).evaluate((b: HTMLElement) => {
       b.click();
       b.click();
     });

@@ -11,7 +11,7 @@ const ADDS = 20;
  * and takes the time until the frame that first shows the "Cart Updated" toast.
  */
 function addAndMeasure(count: number): Promise<number[]> {
-  const button = document.querySelector<HTMLElement>('page-my-list product-card ion-button.add');
+  const button = document.querySelector<HTMLElement>('page-my-list product-card button.add');
   if (!button) return Promise.reject(new Error('no Add button on the first card'));
   const shown = () =>
     new Promise<number>((resolve, reject) => {

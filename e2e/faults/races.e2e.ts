@@ -106,7 +106,7 @@ test('50 rapid adds over 5 products from the list, search and details screens al
     await matched;
     await waitForOverlays(page);
     await page.waitForTimeout(300);
-    await tapRapidly(card.locator('ion-button.add'), 10);
+    await tapRapidly(card.getByRole('button', { name: 'Add', exact: true }), 10);
   };
   await expect(screen(page, 'page-my-list').locator('product-card').first()).toBeVisible();
   await addFromCards('page-my-list', 'Basmati Rice');

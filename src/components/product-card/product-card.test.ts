@@ -82,7 +82,7 @@ describe('ProductCard', () => {
     const grade = selects()[1];
     grade.value = 'Extra Long';
     grade.dispatchEvent(new Event('change'));
-    (el().querySelector('ion-button') as HTMLElement).click();
+    (el().querySelector('button.add') as HTMLElement).click();
     (el().querySelector('button.picture') as HTMLElement).click();
 
     expect(picks).toEqual([{ attribute: 'grade', option: 'Extra Long' }]);

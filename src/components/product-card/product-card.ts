@@ -1,8 +1,4 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { carOutline } from 'ionicons/icons';
 import type { Product, ProductAttribute } from '../../models/records';
 import { PRICE_GAP, priceLine } from './price-line';
 
@@ -28,7 +24,6 @@ export interface OptionPick {
  */
 @Component({
   selector: 'product-card',
-  imports: [IonButton, IonIcon],
   templateUrl: './product-card.html',
   styleUrl: './product-card.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -60,10 +55,6 @@ export class ProductCard {
   });
   protected readonly price = computed(() => priceLine(this.product()));
   protected readonly gap = PRICE_GAP;
-
-  constructor() {
-    addIcons({ carOutline });
-  }
 
   /** Whether the screen's pick for this attribute is one of this card's choices. */
   protected shows(attribute: ProductAttribute): boolean {

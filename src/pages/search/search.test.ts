@@ -10,7 +10,7 @@ import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { KV_BACKEND } from '../../providers/session/session';
 import { MemoryBackend } from '../../providers/session/kv-backend';
-import { PAGE_OF_CARDS, SearchPage } from './search';
+import { SearchPage, cardsToFill } from './search';
 
 const LIST_URL = 'http://store.test/wp-json/wp/v2/users/products';
 
@@ -109,19 +109,40 @@ describe('SearchPage', () => {
     expect(titles()).toEqual(['Toor Dal']);
   });
 
-  it('draws a bounded number of cards and more on scrolling to the end', async () => {
-    const many = Array.from({ length: PAGE_OF_CARDS * 2 + 5 }, (_, i) => product(i, `Masala ${i}`));
+  it('draws a windowful of cards and more on scrolling to the end', async () => {
+    const batch = cardsToFill(window.innerHeight);
+    const many = Array.from({ length: batch * 2 + 5 }, (_, i) => product(i, `Masala ${i}`));
     await enter(many);
-    expect(titles()).toHaveLength(PAGE_OF_CARDS);
+    expect(titles()).toEqual(many.slice(0, batch).map((p) => p.title));
     const complete = vi.fn(async () => undefined);
-    page().showMore({ target: { complete } } as unknown as Event);
-    await fixture.whenStable();
-    expect(titles()).toHaveLength(PAGE_OF_CARDS * 2);
+    const scrollToEnd = async () => {
+      page().showMore({ target: { complete } } as unknown as Event);
+      await fixture.whenStable();
+    };
+    await scrollToEnd();
+    expect(titles()).toHaveLength(batch * 2);
     expect(complete).toHaveBeenCalled();
-    // A new text starts again from the first batch: 1, 10-19 and 100-124 match.
+    // A new text starts again from the first batch.
+    const ones = many.map((p) => p.title).filter((t) => /^Masala 1\d*$/.test(t));
+    expect(ones.length).toBeGreaterThan(batch);
     await type('masala 1');
-    expect(titles()).toHaveLength(36);
-    expect([titles()[0], titles()[1], titles()[35]]).toEqual(['Masala 1', 'Masala 10', 'Masala 124']);
+    expect(titles()).toEqual(ones.slice(0, batch));
+    await scrollToEnd();
+    expect(titles()).toEqual(ones);
+  });
+
+  it('keeps the cards of products that still match while the text changes', async () => {
+    await enter([product(1, 'Basmati Rice 5 kg'), product(2, 'Toor Dal'), product(3, 'Idli Rice')]);
+    const card = (title: string) =>
+      [...el().querySelectorAll('product-card')].find((c) => c.querySelector('.title')?.textContent === title);
+    const idli = card('Idli Rice');
+    await type('rice');
+    expect(card('Idli Rice')).toBe(idli);
+    await type('idli');
+    expect(card('Idli Rice')).toBe(idli);
+    await type('');
+    expect(card('Idli Rice')).toBe(idli);
+    expect(titles()).toEqual(['Basmati Rice 5 kg', 'Toor Dal', 'Idli Rice']);
   });
 
   it.each([

@@ -20,12 +20,21 @@ import { CartBadge } from '../../providers/cart-badge/cart-badge';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { searchBackTarget } from '../../providers/search/back-target';
-import { buildProductIndex, filterIndex } from '../../providers/search/product-search';
+import { LiveSearch } from '../../providers/search/live-search';
+import { buildProductIndex } from '../../providers/search/product-search';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
 
-/** Cards drawn at a time; scrolling to the end draws the next batch. */
-export const PAGE_OF_CARDS = 60;
+/**
+ * Cards drawn at a time: enough to fill the window, so a keystroke builds
+ * only the cards the shopper can see, yet the list always overflows and can
+ * be scrolled to its end, which draws the next batch.
+ */
+export function cardsToFill(windowHeight: number): number {
+  // No card is shorter than this with its gap, whatever the width.
+  const cardPitch = 150;
+  return Math.max(4, Math.ceil(windowHeight / cardPitch));
+}
 
 /** "Search Products": the whole catalogue, filtered live as the shopper types. */
 @Component({
@@ -53,10 +62,11 @@ export class SearchPage {
   readonly product = signal<{ prodata?: Product[] } | null | undefined>(undefined);
   readonly ProductDIV = signal(false);
 
-  // Normalised once per arrived list, so a keystroke only runs the filter loops.
-  private readonly index = computed(() => buildProductIndex(this.product()?.prodata));
-  protected readonly matches = computed(() => filterIndex(this.index(), this.term()));
-  private readonly limit = signal(PAGE_OF_CARDS);
+  // Indexed once per arrived list, so a keystroke costs a few lookups.
+  private readonly search = computed(() => new LiveSearch(buildProductIndex(this.product()?.prodata)));
+  protected readonly matches = computed(() => this.search().filter(this.term()));
+  private readonly batch = cardsToFill(window.innerHeight);
+  private readonly limit = signal(this.batch);
   protected readonly shown = computed(() => this.matches().slice(0, this.limit()));
 
   constructor() {
@@ -84,11 +94,11 @@ export class SearchPage {
   protected onInput(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
     this.term.set(value ?? '');
-    this.limit.set(PAGE_OF_CARDS);
+    this.limit.set(this.batch);
   }
 
   protected showMore(event: Event): void {
-    this.limit.update((n) => n + PAGE_OF_CARDS);
+    this.limit.update((n) => n + this.batch);
     void (event.target as HTMLIonInfiniteScrollElement).complete();
   }
 

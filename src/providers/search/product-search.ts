@@ -76,6 +76,11 @@ function matchesOne(typed: string, words: readonly string[]): boolean {
   return false;
 }
 
+/** Whether one typed word finds one word of a product. */
+export function typedWordFinds(typed: string, word: string): boolean {
+  return word.startsWith(typed) || (typed.length >= TYPO_MIN_LENGTH && startsWithinOneEdit(typed, word));
+}
+
 /**
  * Whether some start of `word` is at most one edit away from `typed`
  * (insertion, deletion, substitution or swap of neighbours).

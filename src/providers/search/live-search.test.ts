@@ -1,0 +1,92 @@
+import { describe, expect, it } from 'vitest';
+import type { Product } from '../../models/records';
+import { LiveSearch } from './live-search';
+import { buildProductIndex, filterIndex } from './product-search';
+
+function product(id: number, title: string, categories: string[] = []): Product {
+  return { id, title, price: '10', categories, images: [], attributes: [], variations: [] };
+}
+
+const CATALOGUE: Product[] = [
+  product(1, 'Basmati Rice 5 kg', ['Rice & Rice Products']),
+  product(2, 'Toor Dal', ['Dals & Pulses']),
+  product(3, 'Jéera (Cumin Seeds)', ['Whole Spices']),
+  product(4, 'Sona Masoori Rice', ['Rice & Rice Products']),
+  product(5, 'Masala Chaas', ['Milk & Curd']),
+  product(6, 'Brown Basmati', []),
+  product(7, 'Bsmati Broken Rice', ['Rice & Rice Products']),
+  product(8, 'Masla Peanuts', ['Snacks']),
+  product(9, 'Basket of Masoor', ['Dals & Pulses']),
+  product(10, 'Rice Bran Oil 1 l', ['Oils & Ghee']),
+];
+
+const ids = (list: readonly Product[]) => list.map((p) => p.id);
+const fullFilter = (products: Product[], term: string) => ids(filterIndex(buildProductIndex(products), term));
+
+/** Types each term in turn into one search, checking every result against a fresh full filter. */
+function typeInOrder(products: Product[], terms: readonly string[]) {
+  const search = new LiveSearch(buildProductIndex(products));
+  return terms.map((term) => ({ term, live: ids(search.filter(term)), full: fullFilter(products, term) }));
+}
+
+describe('LiveSearch', () => {
+  it.each<[string, string[]]>([
+    ['typing a long word a letter at a time', ['b', 'ba', 'bas', 'basm', 'basma', 'basmat', 'basmati']],
+    ['a four-letter start growing to five, where a typo starts to count', ['bsma', 'bsmat', 'bsmati']],
+    ['the same step with the typo already in the short start', ['masl', 'masla', 'maslaa']],
+    ['a typo carried while a long word grows', ['basme', 'basmet', 'basmeti', 'basmetii']],
+    ['a second typo ending the matches, then erased', ['basmeti', 'bosmeti', 'basmeti']],
+    ['erasing back to the start', ['basmati', 'basmat', 'basma', 'basm', 'bas', 'b', '']],
+    ['a second word narrowing the first', ['rice', 'rice ', 'rice b', 'rice bas', 'rice basm', 'rice basmx']],
+    ['a second word crossing the four-to-five step', ['rice bsma', 'rice bsmat']],
+    ['both words growing and the order swapped', ['ri b', 'ric ba', 'basm rice', 'rice basm']],
+    ['a word dropped', ['basmati rice', 'basmati', 'rice']],
+    ['a word replaced by a different start', ['masala', 'masoor', 'maso', 'mas']],
+    ['letter case and accents of the same term', ['jee', 'JÉE', 'jeera', 'jéera seeds']],
+    ['texts that are the same words', ['  dal ', 'dal', 'dal!', 'dals dal']],
+    ['numbers and a word that matches nothing', ['1', '1 l', 'paneer', 'paneer 1']],
+  ])('gives what the full filter gives for %s', (_case, terms) => {
+    for (const step of typeInOrder(CATALOGUE, terms)) expect(step.live, step.term).toEqual(step.full);
+  });
+
+  it('finds by a typo once a four-letter start reaches five letters', () => {
+    const [four, five] = typeInOrder(CATALOGUE, ['bsma', 'bsmat']);
+    expect(four.live).toEqual([7]);
+    expect(five.live).toEqual([1, 6, 7]);
+  });
+
+  it('gives the earlier result at once when a letter is erased', () => {
+    const search = new LiveSearch(buildProductIndex(CATALOGUE));
+    const rice = search.filter('rice');
+    search.filter('rice b');
+    expect(search.filter('rice ')).toBe(rice);
+    expect(search.filter('rice')).toBe(rice);
+  });
+
+  it('shows every product, in list order, for a text without words', () => {
+    const search = new LiveSearch(buildProductIndex(CATALOGUE));
+    expect(ids(search.filter(' - '))).toEqual(ids(CATALOGUE));
+    expect(ids(new LiveSearch(buildProductIndex(null)).filter('rice'))).toEqual([]);
+  });
+
+  it('agrees with the full filter over long random typing and erasing', () => {
+    // Few letters, so words share starts and typos often still match.
+    const letters = 'abmrist ';
+    let seed = 7;
+    const random = (n: number) => {
+      seed = (seed * 1103515245 + 12345) % 2147483648;
+      return seed % n;
+    };
+    const word = () => Array.from({ length: 2 + random(7) }, () => letters[random(7)]).join('');
+    const products = Array.from({ length: 300 }, (_, i) => product(i, `${word()} ${word()} ${word()}`, [word()]));
+    const terms: string[] = [];
+    let text = '';
+    for (let k = 0; k < 2000; k++) {
+      if (text !== '' && random(3) === 0) text = text.slice(0, -1 - random(2));
+      else text += letters[random(letters.length)];
+      terms.push(text);
+    }
+    const mismatches = typeInOrder(products, terms).filter((s) => s.live.join() !== s.full.join());
+    expect(mismatches.map((s) => s.term)).toEqual([]);
+  });
+});

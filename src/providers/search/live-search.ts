@@ -1,0 +1,184 @@
+import { type SearchIndex, TYPO_MIN_LENGTH, startsWithinOneEdit, typedWordFinds, wordsOf } from './product-search';
+
+/** Terms and typed words remembered; a shopper types and erases a few dozen. */
+const TERMS_KEPT = 32;
+const WORDS_KEPT = 32;
+
+interface WordHits {
+  /** Positions in the vocabulary of the words this typed word finds, ascending. */
+  readonly vocab: Int32Array;
+  /** Positions of the items having one of those words, ascending. */
+  readonly items: Int32Array;
+}
+
+/**
+ * The search screen's filter over one loaded list, cheap enough to run on
+ * every keystroke: it gives what `filterIndex` gives, from a word → items
+ * table built once per list.
+ *
+ * A typed word is looked up among the list's distinct words rather than
+ * against every product; the words an extended typed word finds are a subset
+ * of those the shorter one found, so only those are tried again. The one
+ * exception: a word growing from four letters to five starts allowing a
+ * typo, and may find words the shorter one did not. Whole terms are
+ * remembered too, so erasing a letter gives the earlier result at once.
+ */
+export class LiveSearch<T> {
+  private readonly items: readonly T[];
+  /** Distinct words of all items, sorted, so the words with one start are a run. */
+  private readonly vocab: string[];
+  /** For each vocabulary word, the positions of the items having it, ascending. */
+  private readonly postings: Int32Array[];
+  /** Letters of each vocabulary word as bits, to skip most words in the typo scan. */
+  private readonly letters: Int32Array;
+  private readonly terms = new Map<string, readonly T[]>();
+  private readonly typedWords = new Map<string, WordHits>();
+  private readonly marks: Uint32Array;
+  private stamp = 0;
+
+  constructor(index: SearchIndex<T>) {
+    this.items = index.items;
+    const byWord = new Map<string, number[]>();
+    index.words.forEach((words, item) => {
+      for (const w of words) {
+        const list = byWord.get(w);
+        if (list) list.push(item);
+        else byWord.set(w, [item]);
+      }
+    });
+    this.vocab = [...byWord.keys()].sort();
+    this.postings = this.vocab.map((w) => Int32Array.from(byWord.get(w) ?? []));
+    this.letters = Int32Array.from(this.vocab, letterBits);
+    this.marks = new Uint32Array(this.items.length);
+  }
+
+  /** The items matching `term`, in list order; do not change the list returned. */
+  filter(term: string): readonly T[] {
+    const typed = [...new Set(wordsOf(term))];
+    const key = typed.join(' ');
+    const known = recall(this.terms, key);
+    if (known) return known;
+    let found: readonly T[];
+    if (typed.length === 0) {
+      found = this.items.slice();
+    } else {
+      const hits = typed.map((t) => this.hitsOf(t).items).sort((a, b) => a.length - b.length);
+      let positions = hits[0];
+      for (let k = 1; k < hits.length && positions.length > 0; k++) positions = intersect(positions, hits[k]);
+      found = Array.from(positions, (i) => this.items[i]);
+    }
+    remember(this.terms, key, found, TERMS_KEPT);
+    return found;
+  }
+
+  private hitsOf(typed: string): WordHits {
+    const known = recall(this.typedWords, typed);
+    if (known) return known;
+    const vocab = this.vocabFinding(typed);
+    const hits = { vocab, items: this.itemsHaving(vocab) };
+    remember(this.typedWords, typed, hits, WORDS_KEPT);
+    return hits;
+  }
+
+  private vocabFinding(typed: string): Int32Array {
+    const base = this.narrowestBase(typed);
+    if (base) return base.filter((v) => typedWordFinds(typed, this.vocab[v]));
+    if (typed.length < TYPO_MIN_LENGTH) return this.startingWith(typed);
+    const bits = letterBits(typed);
+    const found: number[] = [];
+    for (let v = 0; v < this.vocab.length; v++) {
+      const w = this.vocab[v];
+      if (w.startsWith(typed)) {
+        found.push(v);
+        continue;
+      }
+      // One typo leaves at most one letter of the typed word missing from the word.
+      const missing = bits & ~this.letters[v];
+      if (w.length >= typed.length - 1 && (missing & (missing - 1)) === 0 && startsWithinOneEdit(typed, w)) found.push(v);
+    }
+    return Int32Array.from(found);
+  }
+
+  /**
+   * The remembered typed word this one extends whose finds hold all of its
+   * own, with the fewest finds; none across the four-to-five letter step.
+   */
+  private narrowestBase(typed: string): Int32Array | null {
+    let best: Int32Array | null = null;
+    for (const [shorter, hits] of this.typedWords) {
+      if (!typed.startsWith(shorter)) continue;
+      if (shorter.length < TYPO_MIN_LENGTH && typed.length >= TYPO_MIN_LENGTH) continue;
+      if (!best || hits.vocab.length < best.length) best = hits.vocab;
+    }
+    return best;
+  }
+
+  private startingWith(typed: string): Int32Array {
+    let lo = 0;
+    let hi = this.vocab.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >>> 1;
+      if (this.vocab[mid] < typed) lo = mid + 1;
+      else hi = mid;
+    }
+    let end = lo;
+    while (end < this.vocab.length && this.vocab[end].startsWith(typed)) end++;
+    return Int32Array.from({ length: end - lo }, (_, k) => lo + k);
+  }
+
+  private itemsHaving(vocab: Int32Array): Int32Array {
+    if (vocab.length === 0) return new Int32Array(0);
+    if (vocab.length === 1) return this.postings[vocab[0]];
+    const stamp = ++this.stamp;
+    let count = 0;
+    for (const v of vocab) {
+      for (const item of this.postings[v]) {
+        if (this.marks[item] !== stamp) {
+          this.marks[item] = stamp;
+          count++;
+        }
+      }
+    }
+    const items = new Int32Array(count);
+    for (let i = 0, k = 0; k < count; i++) if (this.marks[i] === stamp) items[k++] = i;
+    return items;
+  }
+}
+
+function letterBits(word: string): number {
+  let bits = 0;
+  for (let i = 0; i < word.length; i++) bits |= 1 << (word.charCodeAt(i) & 31);
+  return bits;
+}
+
+function intersect(a: Int32Array, b: Int32Array): Int32Array {
+  const out = new Int32Array(Math.min(a.length, b.length));
+  let i = 0;
+  let j = 0;
+  let k = 0;
+  while (i < a.length && j < b.length) {
+    if (a[i] < b[j]) i++;
+    else if (a[i] > b[j]) j++;
+    else {
+      out[k++] = a[i];
+      i++;
+      j++;
+    }
+  }
+  return out.subarray(0, k);
+}
+
+function recall<V>(cache: Map<string, V>, key: string): V | undefined {
+  const value = cache.get(key);
+  if (value !== undefined) {
+    // Most recently used goes last, so the oldest is the one dropped.
+    cache.delete(key);
+    cache.set(key, value);
+  }
+  return value;
+}
+
+function remember<V>(cache: Map<string, V>, key: string, value: V, kept: number): void {
+  cache.set(key, value);
+  if (cache.size > kept) cache.delete(cache.keys().next().value as string);
+}
