@@ -209,6 +209,8 @@ export class Checkout {
 
   /** An order needs somewhere to go and something in it; say so before any payment. */
   private async canOrder(): Promise<boolean> {
+    // A tap while the screen is still loading waits for the shopper and the address.
+    await this.built;
     if (!this.userInfo()) return false;
     await this.addressLoad;
     if (!this.Default_Address()) {
@@ -245,8 +247,9 @@ export class Checkout {
       this.totalPrice.set(Number(await this.session.get('Session_total_Price')) || 0);
       this.newOrder.set(await firstValueFrom(this.WooCommerce.get<unknown>('customers/' + encodeURIComponent(String(login.ID)))));
     })();
-    // The customer record is not used for the order; a failure only reaches the log.
-    await this.notice.busy(loading, { message: 'Please wait...' }).catch(() => undefined);
+    // The customer record is not used for the order, so the address and a tap
+    // on "Place Order" never wait for it; a failure only reaches the log.
+    void this.notice.busy(loading, { message: 'Please wait...' }).catch(() => undefined);
     return login;
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { of, throwError } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Product, Variation } from '../../models/records';
 import { Events } from '../events/events';
@@ -55,6 +55,22 @@ describe('option state of an adding screen', () => {
     expect(await session.get('cart')).toEqual([{ product: atta, qty: 1, amount: 45, variation: packs[0] }]);
     expect(published).toEqual([1]);
     expect(toasts).toEqual(['Cart Updated']);
+  });
+
+  it('adds the pack just picked when "Add" is tapped before its variations arrive', async () => {
+    const { opts, session } = setup();
+    const reply = new Subject<Variation[]>();
+    const slow = { get: vi.fn(() => reply) } as unknown as CommerceClient;
+    opts.pick('pack-size', '1 kg');
+    await opts.match(atta, { get: vi.fn(() => of(packs)) } as unknown as CommerceClient);
+    opts.pick('pack-size', '5 kg');
+    const matching = opts.match(atta, slow);
+    const added = opts.add(atta);
+    reply.next(packs);
+    reply.complete();
+    await matching;
+    expect(await added).toBe(1);
+    expect(await session.get('cart')).toEqual([{ product: atta, qty: 1, amount: 210, variation: packs[1] }]);
   });
 
   it('refuses adding until a pick is made, and after a pick that fits nothing', async () => {

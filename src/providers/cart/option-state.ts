@@ -75,6 +75,19 @@ export class OptionState {
 
   /** Fetches the product's variations and settles the one the picks fit. */
   async match(product: Product, client: CommerceClient, options: MatchOptions = {}): Promise<void> {
+    const run = this.settle(product, client, options);
+    this.matching = run;
+    try {
+      await run;
+    } finally {
+      if (this.matching === run) this.matching = null;
+    }
+  }
+
+  /** The match still on its way: an "Add" tapped meanwhile waits for it. */
+  private matching: Promise<void> | null = null;
+
+  private async settle(product: Product, client: CommerceClient, options: MatchOptions): Promise<void> {
     if (options.checkId !== undefined) this.checkId.set(options.checkId);
     if (options.hideFooter) this.footerDiv.set(false);
     this.requireOptions.set(false);
@@ -121,6 +134,9 @@ export class OptionState {
    * or null when the add was refused.
    */
   async add(product: Product, productId?: number): Promise<number | null> {
+    // A pick's variation may still be on its way; adding before it arrives
+    // would put the previous pack (or none) into the cart.
+    while (this.matching) await this.matching;
     const handedOver = productId === undefined || String(this.checkId()) === String(productId);
     if (!handedOver || this.requireOptions()) {
       await this.notice.toast('Select Product Options', 2000, { closeButton: true });
