@@ -63,8 +63,13 @@ test.describe('my account and profile', () => {
     await activeScreen(page).getByRole('button', { name: 'Pick date of birth' }).click();
     const picker = page.locator('ion-modal ion-datetime');
     await expect(picker).toBeVisible();
-    // The first of the month on show is never in the future.
-    await picker.locator('.calendar-month:nth-of-type(2) .calendar-day:not(.calendar-day-adjacent-day)', { hasText: /^1$/ }).first().click();
+    // The first of the month on show is never in the future. The calendar may
+    // still be scrolling that month into place, so the tap goes to the day
+    // itself rather than to where it was a moment ago.
+    await picker
+      .locator('.calendar-month:nth-of-type(2) .calendar-day:not(.calendar-day-adjacent-day)', { hasText: /^1$/ })
+      .first()
+      .dispatchEvent('click');
     await picker.getByRole('button', { name: 'Done' }).click();
     await expect(page.locator('ion-modal.date-sheet')).toBeHidden();
     const shown = (await activeScreen(page).locator('.picked').textContent())?.trim() ?? '';
