@@ -1,23 +1,13 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { seedSession } from '../support/session';
-import { injectFault, type FaultKind, type FaultSpec } from '../support/faults';
+import type { Shopper } from '../support/checkout';
+import { STORE_API as USERS, injectFault, type FaultKind, type FaultSpec } from '../support/faults';
 
 // The shopper's state every fault case starts from, and the roads that bring
 // the app to the moment a given request goes out.
 
-export const USERS = '/wp-json/wp/v2/users/';
-export const LEGACY = '/wc-api/v3/';
-export const V2 = '/wp-json/wc/v2/';
-
-export interface Shopper {
-  code: number;
-  message: string;
-  ID: number;
-  user_login: string;
-  user_email: string;
-  display_name: string;
-  token: string;
-}
+export { LEGACY_API as LEGACY, STORE_API as USERS, V2_API as V2 } from '../support/faults';
+export type { Shopper };
 
 export interface StoreProduct {
   id: number;
