@@ -5,9 +5,8 @@
  */
 import { RedisState } from './redis-state';
 import { SqliteState } from './sqlite-state';
+import { positiveInt, type Env } from './settings';
 import type { StateStore } from './state-store';
-
-export type Env = Readonly<Record<string, string | undefined>>;
 
 export async function createStateStore(env: Env): Promise<StateStore> {
   const url = env['REDIS_URL']?.trim();
@@ -31,12 +30,4 @@ export async function createStateStore(env: Env): Promise<StateStore> {
     throw new Error(`REDIS_URL: no answer from ${parsed.host} (${(err as Error).message})`);
   }
   return store;
-}
-
-export function positiveInt(env: Env, name: string, fallback: number): number {
-  const raw = env[name]?.trim();
-  if (!raw) return fallback;
-  if (!/^\d+$/.test(raw) || Number(raw) <= 0)
-    throw new Error(`${name} must be a positive whole number`);
-  return Number(raw);
 }
