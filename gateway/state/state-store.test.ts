@@ -120,6 +120,18 @@ describe.each(backends)('%s state store', (_name, makeBackend) => {
     expect(await store.get('otp:9876543210')).toBeNull();
   });
 
+  it('takes a time to live that is not a whole number of milliseconds', async () => {
+    await store.set('k', 'v', TTL / 7);
+    expect(await store.add('n', 'v', TTL / 7)).toBe(true);
+    expect(await store.increment('c', TTL / 7)).toBe(1);
+    await backend.advance(TTL / 7 + 1);
+    expect([await store.get('k'), await store.get('n'), await store.get('c')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
+  });
+
   it('starts a new time to live when a value is written again', async () => {
     await store.set('k', 'one', TTL);
     await backend.advance(TTL / 2);
@@ -294,6 +306,18 @@ describe('createStateStore', () => {
     const store = await createStateStore({});
     expect(store).toBeInstanceOf(SqliteState);
     await store.close();
+  });
+
+  it('keeps SQLite state in STATE_FILE, where a restarted gateway finds it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'state-file-'));
+    const env = { STATE_FILE: join(dir, 'state.db') };
+    const first = await createStateStore(env);
+    await first.set('session:h', 'user', TTL);
+    await first.close();
+    const second = await createStateStore(env);
+    expect(await second.get('session:h')).toBe('user');
+    await second.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it('uses Redis when REDIS_URL is set, shared by every store made from it', async () => {
