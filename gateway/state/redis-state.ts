@@ -55,14 +55,14 @@ export class RedisState implements StateStore {
     this.client.on('error', () => {});
   }
 
-  /** Resolves once connected; rejects when no connection comes within the time-out. */
-  async ready(): Promise<void> {
+  /** Resolves once connected; rejects when no connection comes within waitMs (the time-out by default). */
+  async ready(waitMs = this.timeoutMs): Promise<void> {
     if (this.client.status === 'ready') return;
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.client.off('ready', onReady);
-        reject(new StateUnavailableError(`Redis did not answer within ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
+        reject(new StateUnavailableError(`Redis did not answer within ${waitMs} ms`));
+      }, waitMs);
       const onReady = () => {
         clearTimeout(timer);
         resolve();

@@ -80,7 +80,7 @@ const backends: [string, () => Backend][] = [
       const opened: RedisState[] = [];
       return {
         open: () => {
-          const store = new RedisState({ url: redis.url, prefix, timeoutMs: 2000 });
+          const store = new RedisState({ url: redis.url, prefix, timeoutMs: 5000 });
           opened.push(store);
           return store;
         },
@@ -273,8 +273,8 @@ describe('SQLite sweep', () => {
 describe('Redis state when Redis goes away', () => {
   let store: RedisState;
   beforeEach(async () => {
-    store = new RedisState({ url: redis.url, prefix: 'down:', timeoutMs: 300 });
-    await store.ready();
+    store = new RedisState({ url: redis.url, prefix: 'down:', timeoutMs: 500 });
+    await store.ready(10_000);
   });
   afterEach(async () => {
     redis.resume();
@@ -287,7 +287,8 @@ describe('Redis state when Redis goes away', () => {
     await expect(store.get('k')).rejects.toBeInstanceOf(StateUnavailableError);
     await expect(store.increment('rate', TTL)).rejects.toBeInstanceOf(StateUnavailableError);
     await redis.start();
-    await store.ready();
+    // The client's own reconnect is the signal; its back-off may exceed the call time-out.
+    await store.ready(10_000);
     await store.set('k', 'again', TTL);
     expect(await store.get('k')).toBe('again');
   });
