@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { addDays, offeredDates } from '../src/providers/delivery/delivery-window';
+import { DELIVERY_REFUSED, addDays, offeredDates } from '../src/providers/delivery/delivery-window';
 import { readSession } from './support/session';
 import {
   HOME,
@@ -229,23 +229,33 @@ test.describe('checkout', () => {
     expect(await storeOrders(request)).toHaveLength(before + 1);
   });
 
-  test('a failed order request says so, brings the overlay down and keeps the cart', async ({ page, request }) => {
-    await addAddressFor(request, shopper, HOME, true);
-    const before = (await storeOrders(request)).length;
-    await reachCheckout(page);
-    await page.route('**/wp-json/wc/v2/orders**', (route) => route.fulfill({ status: 500, json: { code: 'boom' } }));
-    await choosePayment(page, 'Cash On Delivery');
-    await tapPlaceOrder(page);
-    await expectToast(page, 'Your order was not placed. Please try again.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await readSession(page, 'cart')).toHaveLength(2);
+  for (const { refusal, status, body, says } of [
+    { refusal: 'a failed order request', status: 500, body: { code: 'boom' }, says: 'Your order was not placed. Please try again.' },
+    {
+      refusal: 'an order the store refuses for its delivery slot',
+      status: DELIVERY_REFUSED.status,
+      body: { code: DELIVERY_REFUSED.code, message: DELIVERY_REFUSED.message, data: { status: DELIVERY_REFUSED.status } },
+      says: DELIVERY_REFUSED.message,
+    },
+  ]) {
+    test(`${refusal} says so, brings the overlay down and keeps the cart`, async ({ page, request }) => {
+      await addAddressFor(request, shopper, HOME, true);
+      const before = (await storeOrders(request)).length;
+      await reachCheckout(page);
+      await page.route('**/wp-json/wc/v2/orders**', (route) => route.fulfill({ status, json: body }));
+      await choosePayment(page, 'Cash On Delivery');
+      await tapPlaceOrder(page);
+      await expectToast(page, says);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await readSession(page, 'cart')).toHaveLength(2);
 
-    // The next try goes through once the store answers again.
-    await page.unroute('**/wp-json/wc/v2/orders**');
-    await tapPlaceOrder(page);
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Order Placed Successfully');
-    expect(await storeOrders(request)).toHaveLength(before + 1);
-  });
+      // The next try goes through once the store answers again.
+      await page.unroute('**/wp-json/wc/v2/orders**');
+      await tapPlaceOrder(page);
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Order Placed Successfully');
+      expect(await storeOrders(request)).toHaveLength(before + 1);
+    });
+  }
 
   test('an order needs a default address and a cart: without them nothing is sent', async ({ page, request }) => {
     await addAddressFor(request, shopper, HOME, true);

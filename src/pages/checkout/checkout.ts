@@ -18,6 +18,7 @@ import { type Address, type LoginRecord, defaultAddressOf, isOk } from '../../mo
 import { AddressBook, UNREACHABLE } from '../../providers/address-book/address-book';
 import { PhoneBridge } from '../../providers/bridge/phone-bridge';
 import { AppConfig } from '../../providers/config/app-config';
+import { DELIVERY_REFUSED } from '../../providers/delivery/delivery-window';
 import { Events } from '../../providers/events/events';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
@@ -178,10 +179,7 @@ export class Checkout {
     } catch (err) {
       console.log('Order not placed', (err as { error?: unknown })?.error ?? err);
       this.endAttempt();
-      const message = this.paidWithoutOrder
-        ? 'Your payment went through but the order was not placed. Tap Place Order to try again.'
-        : 'Your order was not placed. Please try again.';
-      void this.notice.toast(message, 3000);
+      void this.notice.toast(this.failureMessage(err), 3000);
       return;
     }
     this.paidWithoutOrder = false;
@@ -233,6 +231,21 @@ export class Checkout {
     } catch {
       void this.notice.toast(UNREACHABLE, 2000);
     }
+  }
+
+  /** What the shopper is told when no order came back; the cart stays either way. */
+  private failureMessage(err: unknown): string {
+    // The store turns away a slot that has begun or a day it does not deliver
+    // on; trying again would not help, picking again does.
+    const refused = (err as { error?: { code?: unknown } } | null)?.error?.code === DELIVERY_REFUSED.code;
+    if (refused) {
+      return this.paidWithoutOrder
+        ? `Your payment went through but the order was not placed. ${DELIVERY_REFUSED.message}`
+        : DELIVERY_REFUSED.message;
+    }
+    return this.paidWithoutOrder
+      ? 'Your payment went through but the order was not placed. Tap Place Order to try again.'
+      : 'Your order was not placed. Please try again.';
   }
 
   private endAttempt(): void {
