@@ -280,6 +280,29 @@ test.describe('checkout', () => {
     expect(await storeOrders(request)).toHaveLength(before);
   });
 
+  for (const choice of ['Cash On Delivery', 'Razor Pay'] as const) {
+    test(`a slot that has passed by the time of paying (${choice}) is refused before any payment or order`, async ({
+      page,
+      request,
+    }) => {
+      await addAddressFor(request, shopper, HOME, true);
+      const before = (await storeOrders(request)).length;
+      await openAs(page, 'checkout', {
+        shopper,
+        cart: cart.lines,
+        total: cart.total,
+        extra: { session_selectedTime: '7:00 PM-10:00 PM', session_date: storeDay(-1) },
+      });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await choosePayment(page, choice);
+      await tapPlaceOrder(page);
+      await expectToast(page, DELIVERY_REFUSED.message);
+      await expect(page.locator('.razorpay-demo-overlay')).toHaveCount(0);
+      expect(await storeOrders(request)).toHaveLength(before);
+      expect(await readSession(page, 'cart')).toHaveLength(2);
+    });
+  }
+
   test('the checkout screens send a shopper who is not logged in to log in', async ({ page }) => {
     test.skip(!isRegistered('LoginPage'), 'the login screen is not in the registry yet');
     for (const segment of ['del-options', 'checkout', 'choose-del-address', 'add-address']) {

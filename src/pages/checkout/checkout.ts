@@ -18,7 +18,7 @@ import { type Address, type LoginRecord, defaultAddressOf, isOk } from '../../mo
 import { AddressBook, UNREACHABLE } from '../../providers/address-book/address-book';
 import { PhoneBridge } from '../../providers/bridge/phone-bridge';
 import { AppConfig } from '../../providers/config/app-config';
-import { DELIVERY_REFUSED } from '../../providers/delivery/delivery-window';
+import { DELIVERY_REFUSED, deliveryProblem } from '../../providers/delivery/delivery-window';
 import { Events } from '../../providers/events/events';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
@@ -49,6 +49,7 @@ export class Checkout {
   private readonly alerts = inject(AlertController);
   private readonly bridge = inject(PhoneBridge);
   private readonly settings = inject(AppConfig).settings;
+  private readonly deliveryWindow = inject(AppConfig).deliveryWindow;
   private readonly WooCommerce = inject(WoocommerceProvider).init(true);
 
   protected readonly totalPrice = signal(0);
@@ -67,6 +68,7 @@ export class Checkout {
   private paidWithoutOrder = false;
   private readonly built: Promise<LoginRecord | null>;
   private addressLoad: Promise<void> = Promise.resolve();
+  private picksLoad: Promise<void> = Promise.resolve();
 
   constructor() {
     this.events.listen('Session_paymentMethod', (text) => this.paymentType.set(text), inject(DestroyRef));
@@ -77,8 +79,8 @@ export class Checkout {
     const login = await this.built;
     if (!login) return;
     this.addressLoad = this.loadDefaultAddress(login);
-    this.selectedTime.set(await this.session.get('session_selectedTime'));
-    this.selectedDate.set(await this.session.get('session_date'));
+    this.picksLoad = this.loadPicks();
+    await this.picksLoad;
   }
 
   codSelect(): void {
@@ -220,7 +222,19 @@ export class Checkout {
       await this.notice.toast('Your cart is empty. Add something before placing an order.', 2000);
       return false;
     }
+    // The slot may have begun while the shopper lingered here; the store
+    // would refuse the order, after a card payment had already gone through.
+    await this.picksLoad;
+    if (deliveryProblem(this.selectedTime(), this.selectedDate(), new Date(), this.deliveryWindow) !== null) {
+      await this.notice.toast(DELIVERY_REFUSED.message, 3000);
+      return false;
+    }
     return true;
+  }
+
+  private async loadPicks(): Promise<void> {
+    this.selectedTime.set(await this.session.get('session_selectedTime'));
+    this.selectedDate.set(await this.session.get('session_date'));
   }
 
   private async loadDefaultAddress(login: LoginRecord): Promise<void> {
