@@ -136,6 +136,20 @@ test.describe('address book', () => {
     });
   }
 
+  for (const hint of [null, 'myAccount']) {
+    test(`a first-time shopper sent from delivery options to add an address gets back there (earlier hint: ${hint})`, async ({
+      page,
+    }) => {
+      await openAs(page, 'del-options', { shopper, extra: { Session_chooseDelPage: hint } });
+      await expect(page).toHaveURL(/\/add-address/);
+      await fillAddressForm(page, HOME, true);
+      await expect(list(page).locator('ion-radio')).toHaveCount(1);
+      await list(page).getByRole('button', { name: 'Back' }).click();
+      await expect(page).toHaveURL(/\/del-options/);
+      await expect(screen(page, 'page-del-options').locator('.address-text')).toContainText('12B,Lotus Residency');
+    });
+  }
+
   test('without a hint the back arrow stays put; "Change" on delivery options sets it', async ({ page, request }) => {
     await addAddressFor(request, shopper, HOME, true);
     await openAs(page, 'choose-del-address', { shopper, extra: { Session_chooseDelPage: null } });

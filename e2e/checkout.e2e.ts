@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { DELIVERY_REFUSED, addDays, offeredDates } from '../src/providers/delivery/delivery-window';
 import { readSession } from './support/session';
 import {
   HOME,
@@ -20,6 +21,7 @@ import {
   proceedToPay,
   resetStore,
   screen,
+  storeDay,
   storeOrders,
   tapPlaceOrder,
   twoProducts,
@@ -27,6 +29,15 @@ import {
 
 const THIRTEEN_SPACES = '             ';
 const PAID = /^Your Razorpay payment id is: pay_\w+$/;
+/** A day the store always takes orders for, whatever the hour of the run. */
+const TOMORROW = storeDay(1);
+
+/** A whole-hour time zone in which the clock now reads between 8 and 9 in the morning. */
+function zoneAtEight(now: Date): string {
+  const offset = ((8 - now.getUTCHours() + 36) % 24) - 12;
+  // Etc/GMT names count the other way round: Etc/GMT-5 is five hours ahead of UTC.
+  return offset === 0 ? 'Etc/GMT' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
 
 test.describe('checkout', () => {
   let shopper: Shopper;
@@ -43,7 +54,7 @@ test.describe('checkout', () => {
   });
 
   /** Delivery options to the checkout screen, for a shopper who already has a default address. */
-  async function reachCheckout(page: import('@playwright/test').Page, slot = '7:00 AM-10:00 AM', date = '2026-12-24') {
+  async function reachCheckout(page: import('@playwright/test').Page, slot = '7:00 AM-10:00 AM', date = TOMORROW) {
     await openAs(page, 'del-options', { shopper, cart: cart.lines, total: cart.total });
     await expect(screen(page, 'page-del-options').getByText('Deliver to:')).toBeVisible();
     await pickSlot(page, slot);
@@ -75,16 +86,19 @@ test.describe('checkout', () => {
     await expect(options.getByText('Deliver Charges: Rs 0')).toBeVisible();
     await expect(options.getByText('Shipment: Standard Delivery')).toBeVisible();
 
-    // The first slot is marked, yet nothing counts as picked until the shopper picks.
-    await expect(options.locator('.slot-value')).toHaveText('7:00 AM-10:00 AM');
+    // Nothing is picked yet, and the controls say so rather than show a slot that is not kept.
+    await expect(options.locator('.slot-value')).toHaveText('Select a delivery time slot');
+    await expect(options.locator('[data-test=date-note]')).toHaveText(/^Pick a delivery date from today to /);
     await proceedToPay(page);
     await expectToast(page, 'Please select time');
     await pickSlot(page, '4:00 PM-7:00 PM');
     await proceedToPay(page);
     await expectToast(page, 'Please select date');
-    await pickDate(page, '2026-12-24');
+    await expect(options.locator('.slot-value')).toHaveText('4:00 PM-7:00 PM');
+    await pickDate(page, TOMORROW);
+    await expect(options.locator('[data-test=date-note]')).toHaveCount(0);
     expect(await readSession(page, 'session_selectedTime')).toBe('4:00 PM-7:00 PM');
-    expect(await readSession(page, 'session_date')).toBe('2026-12-24');
+    expect(await readSession(page, 'session_date')).toBe(TOMORROW);
     await proceedToPay(page);
 
     const checkout = screen(page, 'page-checkout');
@@ -125,7 +139,7 @@ test.describe('checkout', () => {
       city: 'Indiranagar',
       state: 'Bengaluru',
       postcode: '560038',
-      country: '4:00 PM-7:00 PM2026-12-24',
+      country: `4:00 PM-7:00 PM${TOMORROW}`,
       email: shopper.user_email,
       phone: shopper.user_login,
     });
@@ -154,7 +168,7 @@ test.describe('checkout', () => {
     const [order] = await storeOrders(request);
     expect(order.body['payment_method']).toMatch(PAID);
     expect(order.body['payment_method_title']).toBe('Razor Pay');
-    expect(order.body.billing['country']).toBe('7:00 AM-10:00 AM2026-12-24');
+    expect(order.body.billing['country']).toBe(`7:00 AM-10:00 AM${TOMORROW}`);
     expect(message.endsWith(`${THIRTEEN_SPACES}[ ${order.body['payment_method']} ]`)).toBe(true);
     await page.locator('ion-alert button', { hasText: 'OK' }).click();
     await expect(page).toHaveURL(/\/home/);
@@ -215,23 +229,33 @@ test.describe('checkout', () => {
     expect(await storeOrders(request)).toHaveLength(before + 1);
   });
 
-  test('a failed order request says so, brings the overlay down and keeps the cart', async ({ page, request }) => {
-    await addAddressFor(request, shopper, HOME, true);
-    const before = (await storeOrders(request)).length;
-    await reachCheckout(page);
-    await page.route('**/wp-json/wc/v2/orders**', (route) => route.fulfill({ status: 500, json: { code: 'boom' } }));
-    await choosePayment(page, 'Cash On Delivery');
-    await tapPlaceOrder(page);
-    await expectToast(page, 'Your order was not placed. Please try again.');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
-    expect(await readSession(page, 'cart')).toHaveLength(2);
+  for (const { refusal, status, body, says } of [
+    { refusal: 'a failed order request', status: 500, body: { code: 'boom' }, says: 'Your order was not placed. Please try again.' },
+    {
+      refusal: 'an order the store refuses for its delivery slot',
+      status: DELIVERY_REFUSED.status,
+      body: { code: DELIVERY_REFUSED.code, message: DELIVERY_REFUSED.message, data: { status: DELIVERY_REFUSED.status } },
+      says: DELIVERY_REFUSED.message,
+    },
+  ]) {
+    test(`${refusal} says so, brings the overlay down and keeps the cart`, async ({ page, request }) => {
+      await addAddressFor(request, shopper, HOME, true);
+      const before = (await storeOrders(request)).length;
+      await reachCheckout(page);
+      await page.route('**/wp-json/wc/v2/orders**', (route) => route.fulfill({ status, json: body }));
+      await choosePayment(page, 'Cash On Delivery');
+      await tapPlaceOrder(page);
+      await expectToast(page, says);
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      expect(await readSession(page, 'cart')).toHaveLength(2);
 
-    // The next try goes through once the store answers again.
-    await page.unroute('**/wp-json/wc/v2/orders**');
-    await tapPlaceOrder(page);
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Order Placed Successfully');
-    expect(await storeOrders(request)).toHaveLength(before + 1);
-  });
+      // The next try goes through once the store answers again.
+      await page.unroute('**/wp-json/wc/v2/orders**');
+      await tapPlaceOrder(page);
+      await expect(page.locator('ion-alert .alert-title')).toHaveText('Order Placed Successfully');
+      expect(await storeOrders(request)).toHaveLength(before + 1);
+    });
+  }
 
   test('an order needs a default address and a cart: without them nothing is sent', async ({ page, request }) => {
     await addAddressFor(request, shopper, HOME, true);
@@ -240,7 +264,7 @@ test.describe('checkout', () => {
       shopper,
       cart: [],
       total: 0,
-      extra: { session_selectedTime: '7:00 AM-10:00 AM', session_date: '2026-12-24' },
+      extra: { session_selectedTime: '7:00 AM-10:00 AM', session_date: TOMORROW },
     });
     await choosePayment(page, 'Cash On Delivery');
     await tapPlaceOrder(page);
@@ -256,11 +280,85 @@ test.describe('checkout', () => {
     expect(await storeOrders(request)).toHaveLength(before);
   });
 
+  for (const choice of ['Cash On Delivery', 'Razor Pay'] as const) {
+    test(`a slot that has passed by the time of paying (${choice}) is refused before any payment or order`, async ({
+      page,
+      request,
+    }) => {
+      await addAddressFor(request, shopper, HOME, true);
+      const before = (await storeOrders(request)).length;
+      await openAs(page, 'checkout', {
+        shopper,
+        cart: cart.lines,
+        total: cart.total,
+        extra: { session_selectedTime: '7:00 PM-10:00 PM', session_date: storeDay(-1) },
+      });
+      await expect(page.locator('ion-loading')).toHaveCount(0);
+      await choosePayment(page, choice);
+      await tapPlaceOrder(page);
+      await expectToast(page, DELIVERY_REFUSED.message);
+      await expect(page.locator('.razorpay-demo-overlay')).toHaveCount(0);
+      expect(await storeOrders(request)).toHaveLength(before);
+      expect(await readSession(page, 'cart')).toHaveLength(2);
+    });
+  }
+
   test('the checkout screens send a shopper who is not logged in to log in', async ({ page }) => {
     test.skip(!isRegistered('LoginPage'), 'the login screen is not in the registry yet');
     for (const segment of ['del-options', 'checkout', 'choose-del-address', 'add-address']) {
       await openAs(page, segment, { shopper: null, cart: cart.lines });
       await expect(page).toHaveURL(/\/login/);
     }
+  });
+
+  test('a past date is not kept, a slot already begun today is refused, and today\'s later slot goes through', async ({
+    page,
+    request,
+  }) => {
+    await addAddressFor(request, shopper, HOME, true);
+    // The store is put in a time zone where it is now past 8 AM and before
+    // 9 AM, so the first slot of its today has begun and the second has not;
+    // the phone keeps its real clock, which the store's signatures check.
+    const zone = zoneAtEight(new Date());
+    const window = { days: 2, timeZone: zone };
+    const { first: today, last } = offeredDates(new Date(), window);
+    const yesterday = addDays(today, -1);
+    await page.route('**/settings.json', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        json: { ...(await response.json()), storeTimeZone: zone, deliveryWindowDays: window.days },
+      });
+    });
+    await openAs(page, 'del-options', { shopper, cart: cart.lines, total: cart.total, extra: { session_date: yesterday } });
+    const options = screen(page, 'page-del-options');
+    await expect(options.getByText('Deliver to:')).toBeVisible();
+    // A date kept from an earlier visit that has passed is not taken as picked.
+    await expect(options.locator('[data-test=date] input')).toHaveValue('');
+    await expect(options.locator('[data-test=date] input')).toHaveAttribute('min', today);
+    await expect(options.locator('[data-test=date] input')).toHaveAttribute('max', last);
+
+    await pickSlot(page, '7:00 AM-10:00 AM');
+    await pickDate(page, yesterday);
+    await expect(options.locator('[data-test=date-note]')).toHaveText(/^We cannot deliver on that day/);
+    await proceedToPay(page);
+    await expectToast(page, 'Please select date');
+    expect(await readSession(page, 'session_date')).toBe(yesterday);
+
+    await pickDate(page, today);
+    await expect(options.locator('[data-test=date-note]')).toHaveCount(0);
+    await proceedToPay(page);
+    await expectToast(page, 'This slot has already begun. Please pick a later slot or another day.');
+    await expect(page).toHaveURL(/\/del-options/);
+
+    await pickSlot(page, '10:00 AM-1:00 PM');
+    await proceedToPay(page);
+    await expect(screen(page, 'page-checkout').locator('[data-test=total]')).toHaveText(`Rs ${cart.total}`);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await choosePayment(page, 'Cash On Delivery');
+    await tapPlaceOrder(page);
+    await expect(page.locator('ion-alert .alert-title')).toHaveText('Order Placed Successfully');
+    const [order] = await storeOrders(request);
+    expect(order.body.shipping['country']).toBe(`10:00 AM-1:00 PM${today}`);
   });
 });

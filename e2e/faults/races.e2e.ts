@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { storeDay } from '../support/checkout';
 import { readSession, seedSession } from '../support/session';
 import { collect, expect, injectFault, lostKeys, sessionSnapshot, test } from '../support/faults';
 import {
@@ -205,7 +206,7 @@ test.describe('placing an order', () => {
       Session_login: shopper,
       cart,
       Session_total_Price: cart[0].amount,
-      session_date: '2031-05-20',
+      session_date: storeDay(1),
       session_selectedTime: '10:00 AM-1:00 PM',
     });
     await page.goto('/checkout');

@@ -1,6 +1,6 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { seedSession } from '../support/session';
-import type { Shopper } from '../support/checkout';
+import { type Shopper, storeDay } from '../support/checkout';
 import { STORE_API as USERS, injectFault, type FaultKind, type FaultSpec } from '../support/faults';
 
 // The shopper's state every fault case starts from, and the roads that bring
@@ -121,7 +121,8 @@ export async function prepareWorld(
     Session_total_Price: cart.reduce((n, l) => n + l.amount, 0),
     Session_BackSearch: 'home',
     Session_chooseDelPage: 'myAccount',
-    session_date: '2031-05-20',
+    // A day the store takes orders for: a passed one is refused before any order.
+    session_date: storeDay(1),
     session_selectedTime: '10:00 AM-1:00 PM',
   });
   let armed = false;

@@ -1,5 +1,6 @@
 import { type APIRequestContext, type Page, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import { DEFAULT_DELIVERY_WINDOW, addDays, offeredDates } from '../../src/providers/delivery/delivery-window';
 import { seedSession } from './session';
 
 // Helpers for the checkout road: a shopper and a cart made straight in the demo
@@ -149,6 +150,11 @@ export async function pickSlot(page: Page, slot: string): Promise<void> {
   await screen(page, 'page-del-options').locator('[data-test=slot]').click();
   await page.locator('ion-action-sheet button').filter({ hasText: slot }).click();
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+}
+
+/** The store's calendar date some days after its today (the demo store keeps India's dates). */
+export function storeDay(daysAhead: number, at = new Date()): string {
+  return addDays(offeredDates(at, DEFAULT_DELIVERY_WINDOW).first, daysAhead);
 }
 
 export async function pickDate(page: Page, isoDate: string): Promise<void> {

@@ -29,6 +29,9 @@ export default async function settingsRoutes(app: FastifyInstance) {
         },
         cacheName: APP_SETTINGS.cacheName,
         appName: APP_SETTINGS.appName,
+        // The demo store delivers in India and books a week ahead.
+        deliveryWindowDays: 7,
+        storeTimeZone: 'Asia/Kolkata',
       };
     },
   );

@@ -18,6 +18,7 @@ import { type Address, type LoginRecord, defaultAddressOf, isOk } from '../../mo
 import { AddressBook, UNREACHABLE } from '../../providers/address-book/address-book';
 import { PhoneBridge } from '../../providers/bridge/phone-bridge';
 import { AppConfig } from '../../providers/config/app-config';
+import { DELIVERY_REFUSED, deliveryProblem } from '../../providers/delivery/delivery-window';
 import { Events } from '../../providers/events/events';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
@@ -48,6 +49,7 @@ export class Checkout {
   private readonly alerts = inject(AlertController);
   private readonly bridge = inject(PhoneBridge);
   private readonly settings = inject(AppConfig).settings;
+  private readonly deliveryWindow = inject(AppConfig).deliveryWindow;
   private readonly WooCommerce = inject(WoocommerceProvider).init(true);
 
   protected readonly totalPrice = signal(0);
@@ -66,6 +68,7 @@ export class Checkout {
   private paidWithoutOrder = false;
   private readonly built: Promise<LoginRecord | null>;
   private addressLoad: Promise<void> = Promise.resolve();
+  private picksLoad: Promise<void> = Promise.resolve();
 
   constructor() {
     this.events.listen('Session_paymentMethod', (text) => this.paymentType.set(text), inject(DestroyRef));
@@ -76,8 +79,8 @@ export class Checkout {
     const login = await this.built;
     if (!login) return;
     this.addressLoad = this.loadDefaultAddress(login);
-    this.selectedTime.set(await this.session.get('session_selectedTime'));
-    this.selectedDate.set(await this.session.get('session_date'));
+    this.picksLoad = this.loadPicks();
+    await this.picksLoad;
   }
 
   codSelect(): void {
@@ -178,10 +181,7 @@ export class Checkout {
     } catch (err) {
       console.log('Order not placed', (err as { error?: unknown })?.error ?? err);
       this.endAttempt();
-      const message = this.paidWithoutOrder
-        ? 'Your payment went through but the order was not placed. Tap Place Order to try again.'
-        : 'Your order was not placed. Please try again.';
-      void this.notice.toast(message, 3000);
+      void this.notice.toast(this.failureMessage(err), 3000);
       return;
     }
     this.paidWithoutOrder = false;
@@ -222,7 +222,19 @@ export class Checkout {
       await this.notice.toast('Your cart is empty. Add something before placing an order.', 2000);
       return false;
     }
+    // The slot may have begun while the shopper lingered here; the store
+    // would refuse the order, after a card payment had already gone through.
+    await this.picksLoad;
+    if (deliveryProblem(this.selectedTime(), this.selectedDate(), new Date(), this.deliveryWindow) !== null) {
+      await this.notice.toast(DELIVERY_REFUSED.message, 3000);
+      return false;
+    }
     return true;
+  }
+
+  private async loadPicks(): Promise<void> {
+    this.selectedTime.set(await this.session.get('session_selectedTime'));
+    this.selectedDate.set(await this.session.get('session_date'));
   }
 
   private async loadDefaultAddress(login: LoginRecord): Promise<void> {
@@ -233,6 +245,21 @@ export class Checkout {
     } catch {
       void this.notice.toast(UNREACHABLE, 2000);
     }
+  }
+
+  /** What the shopper is told when no order came back; the cart stays either way. */
+  private failureMessage(err: unknown): string {
+    // The store turns away a slot that has begun or a day it does not deliver
+    // on; trying again would not help, picking again does.
+    const refused = (err as { error?: { code?: unknown } } | null)?.error?.code === DELIVERY_REFUSED.code;
+    if (refused) {
+      return this.paidWithoutOrder
+        ? `Your payment went through but the order was not placed. ${DELIVERY_REFUSED.message}`
+        : DELIVERY_REFUSED.message;
+    }
+    return this.paidWithoutOrder
+      ? 'Your payment went through but the order was not placed. Tap Place Order to try again.'
+      : 'Your order was not placed. Please try again.';
   }
 
   private endAttempt(): void {

@@ -55,6 +55,7 @@ export class FakeNotice {
 
 export class FakeNav {
   readonly roots: string[] = [];
+  readonly pushes: string[] = [];
   readonly modals: { component: unknown; params: Record<string, unknown> }[] = [];
   /** Resolves the open modal, as its dismissal would. */
   closeModal: () => void = () => undefined;
@@ -63,6 +64,12 @@ export class FakeNav {
   root(name: string): Promise<boolean> {
     this.roots.push(name);
     this.steps.push(`root ${name}`);
+    return Promise.resolve(true);
+  }
+
+  push(name: string): Promise<boolean> {
+    this.pushes.push(name);
+    this.steps.push(`push ${name}`);
     return Promise.resolve(true);
   }
 

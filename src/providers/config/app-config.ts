@@ -1,3 +1,10 @@
+import {
+  DEFAULT_DELIVERY_WINDOW,
+  type DeliveryWindow,
+  MAX_WINDOW_DAYS,
+  isTimeZone,
+  isWindowDays,
+} from '../delivery/delivery-window';
 
 /** The store this build talks to, read from `settings.json` beside the start page. */
 export interface AppSettings {
@@ -19,6 +26,10 @@ export interface AppSettings {
   };
   cacheName: string;
   appName: string;
+  /** How many days ahead of today a delivery can be booked; 7 when left out. */
+  deliveryWindowDays?: number;
+  /** IANA time zone in which the store's dates and slots are read; "Asia/Kolkata" when left out. */
+  storeTimeZone?: string;
 }
 
 const REQUIRED_TEXTS = ['storeUrl', 'consumerKey', 'consumerSecret', 'appName'] as const;
@@ -35,12 +46,20 @@ export function settingsProblem(value: unknown): string | null {
   if (!/^https?:\/\/[^/]+$/.test(s['storeUrl'] as string)) {
     return 'settings.json "storeUrl" must be a scheme and host without a trailing slash';
   }
+  if (s['deliveryWindowDays'] !== undefined && !isWindowDays(s['deliveryWindowDays'])) {
+    return `settings.json "deliveryWindowDays" must be a whole number from 0 to ${MAX_WINDOW_DAYS}`;
+  }
+  if (s['storeTimeZone'] !== undefined && !isTimeZone(s['storeTimeZone'])) {
+    return 'settings.json "storeTimeZone" must be an IANA time zone such as "Asia/Kolkata"';
+  }
   return null;
 }
 
 /** The loaded settings, provided before the app starts (see main.ts). */
 export class AppConfig {
   readonly settings: AppSettings;
+  /** The dates and slots the store takes orders for. */
+  readonly deliveryWindow: DeliveryWindow;
 
   constructor(settings: AppSettings) {
     this.settings = {
@@ -51,6 +70,10 @@ export class AppConfig {
         ...settings.images,
         slides: settings.images?.slides ?? [],
       },
+    };
+    this.deliveryWindow = {
+      days: settings.deliveryWindowDays ?? DEFAULT_DELIVERY_WINDOW.days,
+      timeZone: settings.storeTimeZone ?? DEFAULT_DELIVERY_WINDOW.timeZone,
     };
   }
 }
