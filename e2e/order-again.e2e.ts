@@ -1,36 +1,12 @@
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { activeScreen, openMenu } from './support/app';
 import { createShopper, freshMobile } from './support/account';
-import { type StoreProduct, storedCart } from './support/cart';
-import { resetShop } from './support/shop';
+import { storedCart } from './support/cart';
 import { seedSession } from './support/session';
-
-/** A shelf where one pack size and one product have run out. */
-const SHELF = {
-  categories: [{ name: 'Staples', children: [{ name: 'Dals' }, { name: 'Bakery' }] }],
-  products: [
-    {
-      title: 'Toor Dal',
-      category: 'Dals',
-      attributes: [{ name: 'pack-size', options: ['500 g', '1 kg'], variation: true }],
-      variations: [
-        { options: { 'pack-size': '500 g' }, price: 88 },
-        { options: { 'pack-size': '1 kg' }, price: 170, in_stock: false },
-      ],
-    },
-    { title: 'Plain Salt', category: 'Dals', price: 20 },
-    { title: 'Rusk Toast', category: 'Bakery', price: 45, in_stock: false },
-  ],
-};
-
-async function productsByTitle(request: APIRequestContext): Promise<Record<string, StoreProduct>> {
-  const body = await (await request.get('/wp-json/wp/v2/users/products')).json();
-  return Object.fromEntries((body.data.prodata as StoreProduct[]).map((p) => [p.title, p]));
-}
+import { stockShelf } from './support/stock';
 
 test('"Order again" puts the lines still on sale into the cart and names the ones it skipped', async ({ page }) => {
-  await resetShop(page.request, SHELF);
-  const shop = await productsByTitle(page.request);
+  const shop = await stockShelf(page.request);
   const dal = shop['Toor Dal'];
   const [g500, kg1] = dal.variations;
   const login = await createShopper(page.request, { mobile: freshMobile(), firstname: 'Meera', lastname: 'Iyer' });

@@ -17,13 +17,17 @@ import { firstValueFrom } from 'rxjs';
 import { type Address, type LoginRecord, defaultAddressOf, isOk } from '../../models/records';
 import { AddressBook, UNREACHABLE } from '../../providers/address-book/address-book';
 import { PhoneBridge } from '../../providers/bridge/phone-bridge';
+import { normalizeCart } from '../../providers/cart/cart-lines';
+import { CurrentProducts, lineTitle } from '../../providers/cart/current-products';
 import { AppConfig } from '../../providers/config/app-config';
 import { Events } from '../../providers/events/events';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
-import { type CreatedOrder, buildOrderBody, isCreatedOrder, newIdempotencyKey, orderPlacedMessage } from './order-body';
+import {
+  type CreatedOrder, buildOrderBody, isCreatedOrder, newIdempotencyKey, orderPlacedMessage, refusalMessage,
+} from './order-body';
 
 const COD = 'Cash on Delivery';
 const RAZOR = 'Razor Pay';
@@ -48,6 +52,7 @@ export class Checkout {
   private readonly alerts = inject(AlertController);
   private readonly bridge = inject(PhoneBridge);
   private readonly settings = inject(AppConfig).settings;
+  private readonly current = inject(CurrentProducts);
   private readonly WooCommerce = inject(WoocommerceProvider).init(true);
 
   protected readonly totalPrice = signal(0);
@@ -178,6 +183,11 @@ export class Checkout {
     } catch (err) {
       console.log('Order not placed', (err as { error?: unknown })?.error ?? err);
       this.endAttempt();
+      const refused = refusalMessage(err);
+      if (refused && !this.paidWithoutOrder) {
+        await this.notice.systemAlert(refused);
+        return;
+      }
       const message = this.paidWithoutOrder
         ? 'Your payment went through but the order was not placed. Tap Place Order to try again.'
         : 'Your order was not placed. Please try again.';
@@ -220,6 +230,15 @@ export class Checkout {
     const cart = await this.session.get('cart');
     if (!Array.isArray(cart) || cart.length === 0) {
       await this.notice.toast('Your cart is empty. Add something before placing an order.', 2000);
+      return false;
+    }
+    // Checked before any payment: a card must not be charged for what the store cannot send.
+    const soldOut = await this.notice.busy(this.current.soldOutLines(normalizeCart(cart)), { message: 'Please wait...' });
+    if (soldOut.length > 0) {
+      const names = soldOut.map((l) => `"${lineTitle(l)}"`).join(', ');
+      await this.notice.systemAlert(
+        `${names} ${soldOut.length === 1 ? 'is' : 'are'} out of stock. Remove ${soldOut.length === 1 ? 'it' : 'them'} from your cart to place your order.`,
+      );
       return false;
     }
     return true;

@@ -1,9 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
-import type { Product } from '../../models/records';
+import type { CartLine, Product } from '../../models/records';
 import { WoocommerceProvider } from '../woocommerce/woocommerce';
-import { type CurrentProduct, variationRecords } from './stock';
+import { type CurrentProduct, lineSellable, variationRecords } from './stock';
 
 /** null: the store no longer sells it; undefined: the store could not be asked. */
 export type Lookup = CurrentProduct | null | undefined;
@@ -46,4 +46,21 @@ export class CurrentProducts {
     const found = await Promise.all(distinct.map((id) => this.one(id)));
     return new Map(distinct.map((id, i) => [id, found[i]]));
   }
+
+  /** The cart lines the store cannot sell today, asking once per product. */
+  async soldOutLines(lines: readonly CartLine[]): Promise<CartLine[]> {
+    const today = await this.many(lines.map((l) => l.product.id));
+    return lines.filter((l) => !lineSellable(l, today.get(String(l.product.id))));
+  }
+}
+
+/** Tells cart lines apart the way adds do: product and pack size. */
+export function lineKey(line: Pick<CartLine, 'product' | 'variation'>): string {
+  return `${line.product.id}/${line.variation?.id ?? ''}`;
+}
+
+/** A line as the shopper knows it: "Toor Dal (1 kg)". */
+export function lineTitle(line: Pick<CartLine, 'product' | 'variation'>): string {
+  const options = (line.variation?.attributes ?? []).map((a) => a.option).join(', ');
+  return options ? `${line.product.title} (${options})` : line.product.title;
 }

@@ -5,6 +5,7 @@ import { Notice } from '../notice/notice';
 import { Session } from '../session/session';
 import type { CommerceClient } from '../woocommerce/woocommerce';
 import { addUnit, normalizeCart, parsePrice } from './cart-lines';
+import { OUT_OF_STOCK_TOAST, canSell } from './stock';
 
 /**
  * The first variation whose every attribute agrees, ignoring case, with the
@@ -144,6 +145,10 @@ export class OptionState {
     }
     const variation = this.selectedVariation();
     const hasVariations = this.productVariations().length > 0;
+    if (!canSell(product, hasVariations ? variation : undefined)) {
+      await this.notice.toast(OUT_OF_STOCK_TOAST, 2000);
+      return null;
+    }
     const cart = await this.session.update('cart', (stored) =>
       addUnit(normalizeCart(stored), product, variation, hasVariations),
     );

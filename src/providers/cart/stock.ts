@@ -42,6 +42,17 @@ export function optionOutOfStock(variations: readonly Variation[], attribute: st
   return naming.length > 0 && naming.every((v) => !inStock(v));
 }
 
+/** "Out of stock" beside a pack-size choice that cannot be sold, else nothing. */
+export function packNote(product: { variations?: unknown }, attribute: string, option: string): string {
+  return optionOutOfStock(variationRecords(product.variations), attribute, option) ? OUT_OF_STOCK : '';
+}
+
+/** A pack size's choice text in a select, with "(Out of stock)" when it cannot be sold. */
+export function packChoiceText(product: { variations?: unknown }, attribute: string, option: string): string {
+  const note = packNote(product, attribute, option);
+  return note ? `${option} (${note})` : option;
+}
+
 /** Whether a product in the chosen variation (or none) may be added now. */
 export function canSell(product: Product, variation: Variation | undefined): boolean {
   return inStock(product) && inStock(variation);
