@@ -47,6 +47,8 @@ test('cards and pack sizes say "Out of stock", and "Add" refuses them with a toa
   await expect(details.locator('h1.title')).toHaveText('Toor Dal');
   await expect(details.locator('ion-radio', { hasText: '1 kg' }).locator('.pack-stock')).toHaveText('Out of stock');
   await expect(details.locator('ion-radio', { hasText: '500 g' }).locator('.pack-stock')).toHaveCount(0);
+  // The list is hidden once the push transition has ended.
+  await expect(page.locator('page-my-list')).toHaveClass(/ion-page-hidden/);
   await page.screenshot({ path: 'test-results/stock-details.png' });
   await details.locator('ion-radio', { hasText: '1 kg' }).click();
   await overlaysDown(page);

@@ -53,11 +53,6 @@ export function packChoiceText(product: { variations?: unknown }, attribute: str
   return note ? `${option} (${note})` : option;
 }
 
-/** Whether a product in the chosen variation (or none) may be added now. */
-export function canSell(product: Product, variation: Variation | undefined): boolean {
-  return inStock(product) && inStock(variation);
-}
-
 /** Today's records of one product, as the store sends them; null when it no longer sells it. */
 export interface CurrentProduct {
   product: Product;
