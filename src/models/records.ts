@@ -54,6 +54,9 @@ export interface Variation {
   regular_price: string;
   sale_price: string | null;
   attributes: VariationAttribute[];
+  /** Stock, in the legacy record and in wc/v2 and later (see providers/cart/stock). */
+  in_stock?: boolean;
+  stock_status?: string;
   [field: string]: unknown;
 }
 
@@ -72,6 +75,8 @@ export interface Product {
   categories?: string[];
   attributes?: ProductAttribute[];
   variations?: unknown[];
+  in_stock?: boolean;
+  stock_status?: string;
   [field: string]: unknown;
 }
 
@@ -132,7 +137,7 @@ export interface OrderDetail {
     postcode: string;
   };
   payment_details: { method_id: string; method_title: string };
-  line_items: { name: string; quantity: number; total: string }[];
+  line_items: { name: string; quantity: number; total: string; product_id?: number; variation_id?: number }[];
 }
 
 /** One entry of the cart kept on the phone. */

@@ -45,7 +45,8 @@ CREATE TABLE IF NOT EXISTS variations (
   position INTEGER NOT NULL,
   regular_paise INTEGER NOT NULL,
   sale_paise INTEGER,
-  attributes TEXT NOT NULL
+  attributes TEXT NOT NULL,
+  in_stock INTEGER NOT NULL DEFAULT 1
 );
 CREATE INDEX IF NOT EXISTS variations_by_product ON variations(product_id, position);
 CREATE TABLE IF NOT EXISTS related_products (
@@ -170,5 +171,9 @@ export function openDb(file: string): Db {
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  // Databases made before pack sizes had their own stock flag gain it here.
+  const columns = db.prepare('PRAGMA table_info(variations)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'in_stock'))
+    db.exec('ALTER TABLE variations ADD COLUMN in_stock INTEGER NOT NULL DEFAULT 1');
   return db;
 }

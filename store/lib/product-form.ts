@@ -19,7 +19,7 @@ export function variationRecord(v: Variation): VariationRecord {
     regular_price: rupees(v.regular_paise),
     sale_price: v.sale_paise === null ? '' : rupees(v.sale_paise),
     on_sale: v.sale_paise !== null,
-    in_stock: true,
+    in_stock: v.in_stock,
     attributes: v.attributes.map((a) => ({ name: a.name, option: a.option })),
   };
 }

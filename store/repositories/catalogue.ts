@@ -40,6 +40,7 @@ export interface Variation {
   regular_paise: number;
   sale_paise: number | null;
   attributes: { name: string; option: string }[];
+  in_stock: boolean;
 }
 
 export interface Product extends ProductRow {
@@ -211,6 +212,7 @@ interface VariationRow {
   regular_paise: number;
   sale_paise: number | null;
   attributes: string;
+  in_stock: number;
 }
 
 interface RelatedRow {
@@ -226,6 +228,7 @@ function toVariation(row: VariationRow): Variation {
     regular_paise: row.regular_paise,
     sale_paise: row.sale_paise,
     attributes: JSON.parse(row.attributes) as { name: string; option: string }[],
+    in_stock: row.in_stock !== 0,
   };
 }
 

@@ -153,6 +153,24 @@ describe('variations', () => {
     },
   );
 
+  it('tells which products and pack sizes are out of stock, in the product and its variations', async () => {
+    const app = await buildStore();
+    const products = (await app.inject({ url: `${STORE}/products` })).json().data.prodata;
+    const byTitle = (t: string) => products.find((p: { title: string }) => p.title === t);
+    expect([byTitle('Rusk Toast').in_stock, byTitle('Pav Buns').in_stock]).toEqual([false, true]);
+    const tea = byTitle('Chai Bagan Assam Tea');
+    const res = await signedInject(app, { method: 'GET', url: `${V2}/products/${tea.id}/variations/` });
+    const stock = (res.json() as { in_stock: boolean; attributes: { option: string }[] }[]).map((v) => [
+      v.attributes[0].option,
+      v.in_stock,
+    ]);
+    expect(stock).toEqual([
+      ['250 g', true],
+      ['500 g', true],
+      ['1 kg', false],
+    ]);
+  });
+
   it('answers an unknown product with a WooCommerce 404', async () => {
     const app = await buildStore();
     const v2 = await signedInject(app, { method: 'GET', url: `${V2}/products/99999/variations/` });

@@ -2,15 +2,17 @@ import type { CatalogueInput, ProductInput, Shape, VariationInput } from './type
 
 // Velmora's demo shelves. Brands are invented for the demo.
 
-type Pack = [option: string, price: number, sale?: number];
+/** A pack marked 'out' is listed but out of stock. */
+type Pack = [option: string, price: number, sale?: number, stock?: 'out'];
 
 function packs(attribute: string, list: Pack[]): Pick<ProductInput, 'attributes' | 'variations'> {
   return {
     attributes: [{ name: attribute, options: list.map(([o]) => o), variation: true }],
-    variations: list.map(([option, price, sale]) => ({
+    variations: list.map(([option, price, sale, stock]) => ({
       options: { [attribute]: option },
       price,
       sale,
+      ...(stock === 'out' ? { in_stock: false } : {}),
     })),
   };
 }
@@ -398,7 +400,7 @@ export const DEFAULT_CATALOGUE: CatalogueInput = {
       'Large white chickpeas for chole.',
       packs('pack-size', [
         ['500 g', 82],
-        ['1 kg', 160],
+        ['1 kg', 160, undefined, 'out'],
       ]),
     ),
     // Edible Oils & Ghee
@@ -512,6 +514,7 @@ export const DEFAULT_CATALOGUE: CatalogueInput = {
     p('Rusk Toast', 'Rusk', 'packet', 'Breads & Buns', 'Crunchy elaichi rusk for tea time.', {
       price: 45,
       sale: 40,
+      in_stock: false,
     }),
     // Tea & Coffee
     p(
@@ -523,7 +526,7 @@ export const DEFAULT_CATALOGUE: CatalogueInput = {
       packs('pack-size', [
         ['250 g', 140],
         ['500 g', 270, 249],
-        ['1 kg', 520],
+        ['1 kg', 520, undefined, 'out'],
       ]),
     ),
     p('Chai Bagan Green Tea', 'Green Tea', 'box', 'Tea & Coffee', 'Twenty-five green tea bags.', {
@@ -811,7 +814,7 @@ export const DEFAULT_CATALOGUE: CatalogueInput = {
       'bottle',
       'Floor & Surface',
       'Streak-free shine for glass and mirrors.',
-      { price: 110, sale: 95 },
+      { price: 110, sale: 95, in_stock: false },
     ),
     // Baby Food
     p(

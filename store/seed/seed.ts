@@ -76,8 +76,8 @@ export function seedCatalogue(db: Db, catalogue: CatalogueInput): void {
   const insertAttribute = db.prepare<[number, number, string, string, number, string]>(
     'INSERT INTO product_attributes (product_id, position, name, slug, variation, options) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertVariation = db.prepare<[number, number, number, number | null, string]>(
-    'INSERT INTO variations (product_id, position, regular_paise, sale_paise, attributes) VALUES (?, ?, ?, ?, ?)',
+  const insertVariation = db.prepare<[number, number, number, number | null, string, number]>(
+    'INSERT INTO variations (product_id, position, regular_paise, sale_paise, attributes, in_stock) VALUES (?, ?, ?, ?, ?, ?)',
   );
   const insertRelated = db.prepare<[number, number, number]>(
     'INSERT OR IGNORE INTO related_products (product_id, related_id, position) VALUES (?, ?, ?)',
@@ -164,6 +164,7 @@ export function seedCatalogue(db: Db, catalogue: CatalogueInput): void {
           vRegular,
           salePaise(vRegular, variation.sale),
           JSON.stringify(attributes),
+          variation.in_stock === false ? 0 : 1,
         );
       });
     });

@@ -33,6 +33,7 @@ export interface VariationInput {
   options: Record<string, string>;
   price: number;
   sale?: number;
+  in_stock?: boolean;
 }
 
 export interface ProductInput {
@@ -142,6 +143,7 @@ export const catalogueInputSchema = {
                 },
                 price: { type: 'number', minimum: 0, maximum: 10_000_000 },
                 sale: { type: 'number', minimum: 0, maximum: 10_000_000 },
+                in_stock: { type: 'boolean' },
               },
             },
           },

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { Product, ProductAttribute } from '../../models/records';
+import { OUT_OF_STOCK, inStock, packChoiceText } from '../../providers/cart/stock';
 import { PRICE_GAP, priceLine } from './price-line';
 
 export const PLACEHOLDER_PICTURE = '/assets/imgs/placeholder.svg';
@@ -55,6 +56,12 @@ export class ProductCard {
   });
   protected readonly price = computed(() => priceLine(this.product()));
   protected readonly gap = PRICE_GAP;
+  protected readonly soldOut = computed(() => !inStock(this.product()));
+  protected readonly outOfStock = OUT_OF_STOCK;
+
+  protected optionText(attribute: string, option: string): string {
+    return packChoiceText(this.product(), attribute, option);
+  }
 
   /** Whether the screen's pick for this attribute is one of this card's choices. */
   protected shows(attribute: ProductAttribute): boolean {

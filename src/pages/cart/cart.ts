@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { add, close, remove } from 'ionicons/icons';
 import type { CartLine, Product } from '../../models/records';
 import { cartTotal, normalizeCart } from '../../providers/cart/cart-lines';
+import { CurrentProducts, lineKey } from '../../providers/cart/current-products';
 import { OptionState } from '../../providers/cart/option-state';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
@@ -41,7 +42,11 @@ export class CartPage implements OnInit {
   private readonly notice = inject(Notice);
   private readonly wishlist = inject(Wishlist);
   private readonly client = inject(WoocommerceProvider).init(true);
+  private readonly current = inject(CurrentProducts);
   protected readonly opts = inject(OptionState);
+  /** Lines (by product and pack) that ran out since they were added. */
+  protected readonly soldOut = signal<ReadonlySet<string>>(new Set());
+  protected readonly isSoldOut = (l: CartLine) => this.soldOut().has(lineKey(l));
 
   readonly cartItems = signal<CartLine[]>([]);
   readonly total = signal(0);
@@ -59,7 +64,7 @@ export class CartPage implements OnInit {
 
   constructor() {
     addIcons({ add, close, remove });
-    void this.getCartItem();
+    void this.getCartItem().then(() => this.recheckStock());
   }
 
   ngOnInit(): void {
@@ -72,8 +77,16 @@ export class CartPage implements OnInit {
       this.entered = true;
       return;
     }
-    void this.getCartItem();
+    void this.getCartItem().then(() => this.recheckStock());
     void this.loadSaved();
+  }
+
+  /** Asks the store once per product in the cart whether its lines can still be sold. */
+  private async recheckStock(): Promise<void> {
+    const lines = this.cartItems();
+    if (lines.length === 0) return;
+    const out = await this.current.soldOutLines(lines);
+    this.soldOut.set(new Set(out.map(lineKey)));
   }
 
   async getCartItem(): Promise<void> {

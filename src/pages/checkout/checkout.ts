@@ -17,6 +17,8 @@ import { firstValueFrom } from 'rxjs';
 import { type Address, type LoginRecord, defaultAddressOf, isOk } from '../../models/records';
 import { AddressBook, UNREACHABLE } from '../../providers/address-book/address-book';
 import { PhoneBridge } from '../../providers/bridge/phone-bridge';
+import { normalizeCart } from '../../providers/cart/cart-lines';
+import { CurrentProducts, lineTitle } from '../../providers/cart/current-products';
 import { AppConfig } from '../../providers/config/app-config';
 import { DELIVERY_REFUSED, deliveryProblem } from '../../providers/delivery/delivery-window';
 import { Events } from '../../providers/events/events';
@@ -24,11 +26,17 @@ import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
-import { type CreatedOrder, buildOrderBody, isCreatedOrder, newIdempotencyKey, orderPlacedMessage } from './order-body';
+import {
+  type CreatedOrder, buildOrderBody, isCreatedOrder, newIdempotencyKey, orderPlacedMessage, refusalMessage,
+} from './order-body';
 
 const COD = 'Cash on Delivery';
 const RAZOR = 'Razor Pay';
 const PAID_PREFIX = 'Your Razorpay payment id is: ';
+
+/** The store turned the order away for its slot or day: picking again helps, trying again does not. */
+const isDeliveryRefusal = (err: unknown) =>
+  (err as { error?: { code?: unknown } } | null)?.error?.code === DELIVERY_REFUSED.code;
 
 @Component({
   selector: 'page-checkout',
@@ -50,6 +58,7 @@ export class Checkout {
   private readonly bridge = inject(PhoneBridge);
   private readonly settings = inject(AppConfig).settings;
   private readonly deliveryWindow = inject(AppConfig).deliveryWindow;
+  private readonly current = inject(CurrentProducts);
   private readonly WooCommerce = inject(WoocommerceProvider).init(true);
 
   protected readonly totalPrice = signal(0);
@@ -181,6 +190,11 @@ export class Checkout {
     } catch (err) {
       console.log('Order not placed', (err as { error?: unknown })?.error ?? err);
       this.endAttempt();
+      const refused = isDeliveryRefusal(err) ? null : refusalMessage(err);
+      if (refused && !this.paidWithoutOrder) {
+        await this.notice.systemAlert(refused);
+        return;
+      }
       void this.notice.toast(this.failureMessage(err), 3000);
       return;
     }
@@ -229,6 +243,15 @@ export class Checkout {
       await this.notice.toast(DELIVERY_REFUSED.message, 3000);
       return false;
     }
+    // Checked before any payment: a card must not be charged for what the store cannot send.
+    const soldOut = await this.notice.busy(this.current.soldOutLines(normalizeCart(cart)), { message: 'Please wait...' });
+    if (soldOut.length > 0) {
+      const names = soldOut.map((l) => `"${lineTitle(l)}"`).join(', ');
+      await this.notice.systemAlert(
+        `${names} ${soldOut.length === 1 ? 'is' : 'are'} out of stock. Remove ${soldOut.length === 1 ? 'it' : 'them'} from your cart to place your order.`,
+      );
+      return false;
+    }
     return true;
   }
 
@@ -249,10 +272,7 @@ export class Checkout {
 
   /** What the shopper is told when no order came back; the cart stays either way. */
   private failureMessage(err: unknown): string {
-    // The store turns away a slot that has begun or a day it does not deliver
-    // on; trying again would not help, picking again does.
-    const refused = (err as { error?: { code?: unknown } } | null)?.error?.code === DELIVERY_REFUSED.code;
-    if (refused) {
+    if (isDeliveryRefusal(err)) {
       return this.paidWithoutOrder
         ? `Your payment went through but the order was not placed. ${DELIVERY_REFUSED.message}`
         : DELIVERY_REFUSED.message;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Address, CartLine, Product, Variation } from '../../models/records';
-import { type OrderSources, buildOrderBody, isCreatedOrder, newIdempotencyKey, orderPlacedMessage } from './order-body';
+import { type OrderSources, buildOrderBody, isCreatedOrder, newIdempotencyKey, orderPlacedMessage, refusalMessage } from './order-body';
 
 const login = { ID: 42, display_name: 'Asha Rao', user_email: 'asha@example.in', user_login: '9876543210' };
 
@@ -186,5 +186,19 @@ describe('a reply that names the order it made', () => {
     [null, false],
   ])('%j is an order: %s', (reply, expected) => {
     expect(isCreatedOrder(reply)).toBe(expected);
+  });
+});
+
+describe('a refused order', () => {
+  const reply = (status: number, error: unknown) => ({ status, error });
+  it.each([
+    ['a refusal with the store\'s words', reply(400, { code: 'out_of_stock', message: 'Toor Dal (1 kg) is out of stock.' }), 'Toor Dal (1 kg) is out of stock.'],
+    ['markup in the words, dropped', reply(400, { message: '<b>Rajma</b> is out of stock.' }), 'Rajma is out of stock.'],
+    ['a refusal without words', reply(400, { code: 'x' }), null],
+    ['a sign-in failure, whose words are not for shoppers', reply(401, { message: 'Consumer key is invalid.' }), null],
+    ['a server fault', reply(500, { message: 'Internal error' }), null],
+    ['no connection', reply(0, null), null],
+  ])('%s shows %j', (_case, err, expected) => {
+    expect(refusalMessage(err)).toBe(expected);
   });
 });

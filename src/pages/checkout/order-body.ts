@@ -104,3 +104,18 @@ export function newIdempotencyKey(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return 'velmora-' + Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
+
+/**
+ * The store's own words when it refuses an order (a 4xx reply carrying
+ * WooCommerce's `{ code, message }`, such as a line that ran out), else null:
+ * a failed connection or a server fault gets the app's generic text instead.
+ */
+export function refusalMessage(err: unknown): string | null {
+  if (typeof err !== 'object' || err === null) return null;
+  const { status, error } = err as { status?: unknown; error?: unknown };
+  if (typeof status !== 'number' || status < 400 || status >= 500 || status === 401 || status === 403) return null;
+  const message = (error as { message?: unknown } | null)?.message;
+  if (typeof message !== 'string') return null;
+  const text = message.replace(/<[^>]*>/g, '').trim();
+  return text === '' ? null : text.slice(0, 300);
+}

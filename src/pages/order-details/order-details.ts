@@ -11,6 +11,7 @@ import { ModalController } from '@ionic/angular/modal-controller';
 import { isOk, type OrderDetail, type StoreReply } from '../../models/records';
 import { Account } from '../../providers/account/account';
 import { Api } from '../../providers/api/api';
+import { OrderAgain, type ReorderResult, addedText } from '../../providers/cart/order-again';
 import { Notice } from '../../providers/notice/notice';
 
 type OrderDetailsReply = StoreReply<{ orderdata?: { order?: OrderDetail } }>;
@@ -37,6 +38,7 @@ export class OrderDetailsPage implements OnInit {
   private readonly notice = inject(Notice);
   private readonly alerts = inject(AlertController);
   private readonly modals = inject(ModalController);
+  private readonly again = inject(OrderAgain);
 
   /** Handed over by the order history. */
   @Input() orderId: number | string | undefined;
@@ -45,6 +47,9 @@ export class OrderDetailsPage implements OnInit {
   protected readonly orderDetailsList = signal<OrderDetail | null>(null);
   protected readonly lineItem = signal<OrderDetail['line_items']>([]);
   protected readonly shipToLine = shipToLine;
+  /** What the last "Order again" did; shown under its button. */
+  protected readonly reorder = signal<ReorderResult | null>(null);
+  protected readonly addedText = addedText;
 
   /** Stores have been seen to send no payment record for cash orders. */
   protected paymentOf(order: OrderDetail): Partial<OrderDetail['payment_details']> {
@@ -70,6 +75,15 @@ export class OrderDetailsPage implements OnInit {
     if (!order) return;
     this.orderDetailsList.set(order);
     this.lineItem.set(Array.isArray(order.line_items) ? order.line_items : []);
+  }
+
+  async orderAgain(): Promise<void> {
+    try {
+      this.reorder.set(await this.notice.busy(this.again.run(this.lineItem()), { message: 'Please wait...' }));
+    } catch (err) {
+      console.log('Order again failed', err);
+      void this.notice.toast('Your cart could not be updated. Please try again.', 2000);
+    }
   }
 
   async presentConfirm(id: OrderDetail['id']): Promise<void> {

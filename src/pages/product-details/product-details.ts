@@ -20,6 +20,7 @@ import { isOk, type Product, type StoreReply } from '../../models/records';
 import { Api } from '../../providers/api/api';
 import { PhoneBridge } from '../../providers/bridge/phone-bridge';
 import { OptionState } from '../../providers/cart/option-state';
+import { OUT_OF_STOCK, inStock, packNote } from '../../providers/cart/stock';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
@@ -60,6 +61,9 @@ export class ProductDetails {
   readonly item = signal<Product[]>([]);
 
   protected readonly titleCase = titleCase;
+  protected readonly packNote = packNote;
+  protected readonly outOfStock = OUT_OF_STOCK;
+  protected readonly soldOut = computed(() => !!this.product && !inStock(this.product));
   /** The three spaces between a price and its MRP. */
   protected readonly gap = '   ';
   protected readonly lines = computed(() =>

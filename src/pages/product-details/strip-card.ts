@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { Product } from '../../models/records';
+import { OUT_OF_STOCK, inStock, packChoiceText } from '../../providers/cart/stock';
 
 export const PLACEHOLDER_IMG = '/assets/imgs/placeholder.svg';
 
@@ -39,18 +40,29 @@ export interface StripPick {
           (ionDismiss)="dismissed()"
         >
           @for (o of a.options; track o) {
-            <ion-select-option [value]="o">{{ o }}</ion-select-option>
+            <ion-select-option [value]="o">{{ optionText(a.name, o) }}</ion-select-option>
           }
         </ion-select>
       }
     }
     <div class="price">₹{{ p.price }}</div>
-    <ion-button expand="block" size="small" class="add" (click)="add.emit()">Add</ion-button>
+    @if (soldOut()) {
+      <div class="stock">{{ outOfStock }}</div>
+    }
+    <ion-button expand="block" size="small" class="add" [class.sold-out]="soldOut()" (click)="add.emit()">Add</ion-button>
     @if (removable()) {
       <ion-button expand="block" size="small" fill="outline" color="medium" class="remove" (click)="remove.emit()">Remove</ion-button>
     }
   `,
   styles: `
+    @use '../../theme/stock';
+    .stock {
+      @include stock.stock-note;
+      margin-bottom: 2px;
+    }
+    .add.sold-out {
+      @include stock.sold-out-button;
+    }
     :host {
       display: flex;
       flex-direction: column;
@@ -139,5 +151,12 @@ export class StripCard {
   }
 
   protected readonly picture = computed(() => this.product().images?.[0]?.src || PLACEHOLDER_IMG);
+  protected readonly soldOut = computed(() => !inStock(this.product()));
+  protected readonly outOfStock = OUT_OF_STOCK;
+
+  protected optionText(attribute: string, option: string): string {
+    return packChoiceText(this.product(), attribute, option);
+  }
+
   protected readonly choosable = computed(() => (this.product().attributes ?? []).filter((a) => a.variation));
 }

@@ -46,15 +46,17 @@ export function normalizeCart(value: unknown): CartLine[] {
 }
 
 /**
- * One more unit of a product in the cart. With variations on offer the line
- * must hold the same variation; without, the product id alone decides. A
- * raised line takes the fresh variation record and its current price.
+ * One more unit (or `count` more) of a product in the cart. With variations
+ * on offer the line must hold the same variation; without, the product id
+ * alone decides. A raised line takes the fresh variation record and its
+ * current price.
  */
 export function addUnit(
   cart: readonly CartLine[],
   product: Product,
   selectedVariation: Variation | undefined,
   hasVariations: boolean,
+  count = 1,
 ): CartLine[] {
   const lines = cart.map((l) => ({ ...l }));
   const at = lines.findIndex(
@@ -64,18 +66,18 @@ export function addUnit(
   );
   if (at >= 0) {
     const line = lines[at];
-    line.qty += 1;
+    line.qty += count;
     if (selectedVariation) {
-      line.amount += parsePrice(selectedVariation.price);
+      line.amount += count * parsePrice(selectedVariation.price);
       line.variation = selectedVariation;
     } else {
-      line.amount += parsePrice(line.product.price);
+      line.amount += count * parsePrice(line.product.price);
     }
     return lines;
   }
   const fresh: CartLine = selectedVariation
-    ? { product, qty: 1, amount: parsePrice(selectedVariation.price), variation: selectedVariation }
-    : { product, qty: 1, amount: parsePrice(product.price) };
+    ? { product, qty: count, amount: count * parsePrice(selectedVariation.price), variation: selectedVariation }
+    : { product, qty: count, amount: count * parsePrice(product.price) };
   return [...lines, fresh];
 }
 

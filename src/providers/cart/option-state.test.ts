@@ -111,6 +111,19 @@ describe('option state of an adding screen', () => {
     expect(await session.get('cart')).toEqual([{ product: chips, qty: 1, amount: 20 }]);
   });
 
+  it.each([
+    ['a pack size that ran out', atta, [v(11, '45', { 'pack-size': '1 kg' }), { ...v(15, '210', { 'pack-size': '5 kg' }), in_stock: false }], '5 kg'],
+    ['a product that ran out', { ...chips, in_stock: false }, [], undefined],
+    ['a product that ran out, before any pick', { ...chips, in_stock: false }, null, undefined],
+  ])('refuses to add %s and says why', async (_case, product, variations, pack) => {
+    const { opts, session, toasts, client } = setup();
+    if (pack) opts.pick('pack-size', pack);
+    if (variations) await opts.match(product, client(variations), { own: true });
+    expect(await opts.add(product)).toBeNull();
+    expect(await session.get('cart')).toBeNull();
+    expect(toasts).toEqual(['Sorry, this item is out of stock.']);
+  });
+
   it('keeps adding refused when the variations request fails', async () => {
     const { opts, client } = setup();
     opts.pick('pack-size', '1 kg');

@@ -5,6 +5,7 @@ import { Notice } from '../notice/notice';
 import { Session } from '../session/session';
 import type { CommerceClient } from '../woocommerce/woocommerce';
 import { addUnit, normalizeCart, parsePrice } from './cart-lines';
+import { OUT_OF_STOCK_TOAST, inStock } from './stock';
 
 /**
  * The first variation whose every attribute agrees, ignoring case, with the
@@ -137,6 +138,8 @@ export class OptionState {
     // A pick's variation may still be on its way; adding before it arrives
     // would put the previous pack (or none) into the cart.
     while (this.matching) await this.matching;
+    // A product the store cannot sell says so before asking for a pack size.
+    if (!inStock(product)) return this.refuseSoldOut();
     const handedOver = productId === undefined || String(this.checkId()) === String(productId);
     if (!handedOver || this.requireOptions()) {
       await this.notice.toast('Select Product Options', 2000, { closeButton: true });
@@ -144,6 +147,7 @@ export class OptionState {
     }
     const variation = this.selectedVariation();
     const hasVariations = this.productVariations().length > 0;
+    if (hasVariations && !inStock(variation)) return this.refuseSoldOut();
     const cart = await this.session.update('cart', (stored) =>
       addUnit(normalizeCart(stored), product, variation, hasVariations),
     );
@@ -151,5 +155,10 @@ export class OptionState {
     this.events.publish('cartLength:created', lines);
     void this.notice.toast('Cart Updated', 500);
     return lines;
+  }
+
+  private async refuseSoldOut(): Promise<null> {
+    await this.notice.toast(OUT_OF_STOCK_TOAST, 2000);
+    return null;
   }
 }
