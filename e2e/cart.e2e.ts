@@ -163,7 +163,7 @@ test.describe('coming back to the cart', () => {
 
     await openCartLineProduct(page, 'Toor Dal');
     await pickPackSize(page, '1 kg');
-    await expect(addButton(page)).toHaveText('Add to Cart for $ 155');
+    await expect(addButton(page)).toHaveText('Add to Cart for Rs 155');
     await addToCart(page);
     await expect(detailsScreen(page).locator('.cart-badge')).toHaveText('2');
     await detailsScreen(page).getByRole('button', { name: 'SAVE FOR LATER' }).click();

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { Product } from '../../models/records';
+import { optionAttributes } from '../../providers/cart/option-state';
 
 export const PLACEHOLDER_IMG = '/assets/imgs/placeholder.svg';
 
@@ -27,22 +28,20 @@ export interface StripPick {
       <img [src]="picture()" [alt]="p.title" width="120" height="120" loading="lazy" />
     </button>
     <div class="title">{{ p.title }}</div>
-    @if (p.variations?.length) {
-      @for (a of choosable(); track a.name) {
-        <ion-select
-          class="option"
-          interface="action-sheet"
-          placeholder="Select option"
-          [attr.aria-label]="a.name"
-          [value]="picked(a.name)"
-          (ionChange)="changed(a.name, $any($event).detail.value)"
-          (ionDismiss)="dismissed()"
-        >
-          @for (o of a.options; track o) {
-            <ion-select-option [value]="o">{{ o }}</ion-select-option>
-          }
-        </ion-select>
-      }
+    @for (a of choosable(); track a.name) {
+      <ion-select
+        class="option"
+        interface="action-sheet"
+        placeholder="Select option"
+        [attr.aria-label]="a.name"
+        [value]="picked(a.name)"
+        (ionChange)="changed(a.name, $any($event).detail.value)"
+        (ionDismiss)="dismissed()"
+      >
+        @for (o of a.options; track o) {
+          <ion-select-option [value]="o">{{ o }}</ion-select-option>
+        }
+      </ion-select>
     }
     <div class="price">₹{{ p.price }}</div>
     <ion-button expand="block" size="small" class="add" (click)="add.emit()">Add</ion-button>
@@ -139,5 +138,5 @@ export class StripCard {
   }
 
   protected readonly picture = computed(() => this.product().images?.[0]?.src || PLACEHOLDER_IMG);
-  protected readonly choosable = computed(() => (this.product().attributes ?? []).filter((a) => a.variation));
+  protected readonly choosable = computed(() => optionAttributes(this.product()));
 }
