@@ -48,7 +48,10 @@ export class Notice {
   /**
    * Runs a request under a loading overlay that always comes down, whatever
    * the outcome. Rejects as the request does. The request goes out at once,
-   * not after the overlay's opening animation.
+   * not after the overlay's opening animation, and its answer never waits
+   * for that animation: a reply that comes before the overlay is made shows
+   * none, and one that comes while it is still opening cuts the opening short
+   * and takes it down without a closing animation.
    *
    * Requests that overlap share one overlay, which comes down with the last
    * of them: two Ionic overlays closing close together can leave the screen
@@ -59,43 +62,84 @@ export class Notice {
       ? firstValueFrom(options.until ? request.pipe(takeUntilDestroyed(options.until)) : request)
       : request;
     this.holders++;
-    if (!this.shown) {
-      this.overlayNeeded = { still: true };
-      this.shown = this.showOverlay(options, this.overlayNeeded);
+    if (!this.overlay) {
+      const run: OverlayRun = { stage: 'making', shown: Promise.resolve(null) };
+      run.shown = this.showOverlay(options, run);
+      this.overlay = run;
     }
     try {
       return await pending;
     } finally {
       if (--this.holders === 0) {
-        const shown = this.shown;
-        this.shown = null;
-        this.overlayNeeded.still = false;
-        const loading = await shown;
-        await loading?.dismiss().catch(() => undefined);
+        const run = this.overlay;
+        this.overlay = null;
+        if (run) await takeDown(run);
       }
     }
   }
 
   private holders = 0;
-  private shown: Promise<HTMLIonLoadingElement | null> | null = null;
-  private overlayNeeded = { still: false };
+  private overlay: OverlayRun | null = null;
 
-  private async showOverlay(options: OverlayOptions, needed: { still: boolean }): Promise<HTMLIonLoadingElement | null> {
+  private async showOverlay(options: OverlayOptions, run: OverlayRun): Promise<HTMLIonLoadingElement | null> {
     try {
       // The overlay's code loads with the first request; a reply that beats it
       // needs no overlay at all.
       const controller = await this.loadings();
-      if (!needed.still) return null;
+      if (unwanted(run)) return null;
       const loading = await controller.create({
         message: options.message,
         spinner: options.spinner,
         duration: options.timeoutMs ?? 30000,
       });
+      if (unwanted(run)) {
+        loading.remove();
+        return null;
+      }
+      run.stage = 'entering';
+      run.loading = loading;
       await loading.present();
+      if (!unwanted(run)) run.stage = 'up';
       return loading;
     } catch (err) {
       console.log('Loading overlay could not be shown', err);
       return null;
     }
+  }
+}
+
+/** One overlay's life: being made, opening, up, or no longer wanted. */
+interface OverlayRun {
+  stage: 'making' | 'entering' | 'up' | 'gone';
+  loading?: HTMLIonLoadingElement;
+  shown: Promise<HTMLIonLoadingElement | null>;
+}
+
+/** Read afresh after each wait: the request may have been answered meanwhile. */
+function unwanted(run: OverlayRun): boolean {
+  return run.stage === 'gone';
+}
+
+async function takeDown(run: OverlayRun): Promise<void> {
+  const stage = run.stage;
+  run.stage = 'gone';
+  // Not made yet: the maker sees it is no longer wanted and shows nothing.
+  if (stage === 'making') return;
+  if (stage === 'entering' && run.loading) {
+    // Ionic lets an overlay leave only once its opening animation is over:
+    // finish that animation now and leave without one.
+    run.loading.animated = false;
+    for (const animation of run.loading.getAnimations?.({ subtree: true }) ?? []) finishFinite(animation);
+  }
+  const loading = await run.shown;
+  await loading?.dismiss().catch(() => undefined);
+}
+
+/** Jumps an animation to its end; the spinner's endless one has none and keeps turning. */
+function finishFinite(animation: Animation): void {
+  try {
+    animation.finish();
+  } catch {
+    // an endless animation cannot be finished
   }
 }
