@@ -1,8 +1,10 @@
 import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Notice } from './notice';
+import { Notice, UNREACHABLE } from './notice';
 
 /**
  * A stand-in overlay controller that counts what is on screen. Like Ionic's,
@@ -128,5 +130,38 @@ describe('request under a loading overlay', () => {
     b.next('b');
     await second;
     expect(loadings.state.open).toBe(0);
+  });
+});
+
+describe('telling the shopper the store cannot be reached', () => {
+  const offline = () => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
+  const refused = () => new HttpErrorResponse({ status: 500, statusText: 'Server Error' });
+
+  it.each([
+    ['the store was not reached', [offline()], [UNREACHABLE]],
+    ['the store answered with an error', [refused()], []],
+    ['something else went wrong', [new Error('bad reply')], []],
+    ['two requests of one screen failed together', [offline(), offline()], [UNREACHABLE]],
+  ])('shows the notice once when %s', async (_case, errors, shown) => {
+    TestBed.resetTestingModule();
+    const toasts: string[] = [];
+    const toastController = {
+      create: vi.fn(async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: fakeLoadings().controller },
+        { provide: ToastController, useValue: toastController },
+      ],
+    });
+    const notice = TestBed.inject(Notice);
+    for (const err of errors) {
+      await expect(notice.busy(throwError(() => err), { sayUnreachable: true })).rejects.toBe(err);
+    }
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    await expect.poll(() => toastController.create.mock.calls.length).toBe(shown.length);
+    expect(toasts).toEqual(shown);
+    await expect(notice.busy(throwError(() => offline()))).rejects.toBeInstanceOf(HttpErrorResponse);
+    expect(toasts).toEqual(shown);
   });
 });

@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, firstValueFrom, isObservable } from 'rxjs';
@@ -9,6 +10,9 @@ export interface ToastOptions {
   closeButton?: boolean;
 }
 
+/** The notice for a request the store never answered. */
+export const UNREACHABLE = 'Could not reach the store. Please try again.';
+
 export interface OverlayOptions {
   /** Text of the overlay; none shows a spinner alone. */
   message?: string;
@@ -18,7 +22,11 @@ export interface OverlayOptions {
   timeoutMs?: number;
   /** A request given as an Observable is cancelled when this screen ends. */
   until?: DestroyRef;
+  /** Says so in a toast when the store could not be reached (offline, with no stored answer). */
+  sayUnreachable?: boolean;
 }
+
+const UNREACHABLE_MS = 3000;
 
 /** Toasts, alerts and the loading overlay, shared by every screen. */
 @Injectable({ providedIn: 'root' })
@@ -46,6 +54,22 @@ export class Notice {
   }
 
   /**
+   * Tells the shopper, once for requests that fail together, that the store
+   * could not be reached. Other failures (the store answered with an error)
+   * stay in the log only.
+   */
+  unreachable(err: unknown): void {
+    if (!(err instanceof HttpErrorResponse) || err.status !== 0 || this.unreachableShown) return;
+    this.unreachableShown = true;
+    // In the middle of the empty screen, where the bottom one would hide the tab bar.
+    void this.toast(UNREACHABLE, UNREACHABLE_MS, { position: 'middle' })
+      .catch(() => undefined)
+      .then(() => setTimeout(() => (this.unreachableShown = false), UNREACHABLE_MS));
+  }
+
+  private unreachableShown = false;
+
+  /**
    * Runs a request under a loading overlay that always comes down, whatever
    * the outcome. Rejects as the request does. The request goes out at once,
    * not after the overlay's opening animation, and its answer never waits
@@ -69,6 +93,9 @@ export class Notice {
     }
     try {
       return await pending;
+    } catch (err) {
+      if (options.sayUnreachable) this.unreachable(err);
+      throw err;
     } finally {
       if (--this.holders === 0) {
         const run = this.overlay;
