@@ -147,6 +147,19 @@ test.describe('saved for later', () => {
     await expect(screen.locator('.total')).toHaveText('Total: 58');
   });
 
+  test('a saved product with nothing to pick is added at its own price, after a pick on another', async ({ page, request }) => {
+    const [moong, snack] = await Promise.all(['Moong Dal', 'Suspicious Snack'].map((t) => storeProduct(request, t)));
+    await openCartWith(page, { itemWishList: [moong, snack] });
+    const screen = cartScreen(page);
+    const snackCard = screen.locator('page-strip-card').filter({ hasText: 'Suspicious Snack' });
+    await expect(snackCard.locator('ion-select')).toHaveCount(0);
+    await pickInCard(screen.locator('page-strip-card').filter({ hasText: 'Moong Dal' }), '1 kg');
+    await snackCard.locator('ion-button.add').click();
+    await expect(cartLine(page, 'Suspicious Snack')).toBeVisible();
+    await expect(screen.locator('.total')).toHaveText(`Total: ${Number(snack.price)}`);
+    expect(await storedCart(page)).toEqual([{ product: snack, qty: 1, amount: Number(snack.price) }]);
+  });
+
   test('the strip stays hidden while nothing was ever saved', async ({ page }) => {
     await openCartWith(page, {});
     await expect(cartScreen(page).getByRole('heading', { name: 'Saved For Later' })).toHaveCount(0);
@@ -163,7 +176,7 @@ test.describe('coming back to the cart', () => {
 
     await openCartLineProduct(page, 'Toor Dal');
     await pickPackSize(page, '1 kg');
-    await expect(addButton(page)).toHaveText('Add to Cart for $ 155');
+    await expect(addButton(page)).toHaveText('Add to Cart for Rs 155');
     await addToCart(page);
     await expect(detailsScreen(page).locator('.cart-badge')).toHaveText('2');
     await detailsScreen(page).getByRole('button', { name: 'SAVE FOR LATER' }).click();

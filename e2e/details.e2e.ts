@@ -43,7 +43,7 @@ test.describe('product details', () => {
     expect(await readSession(page, 'cart')).toBeNull();
 
     await pickPackSize(page, '1 kg');
-    await expect(addButton(page)).toHaveText('Add to Cart for $ 155');
+    await expect(addButton(page)).toHaveText('Add to Cart for Rs 155');
     await expect.poll(() => exactTexts(screen.locator('.price-line'))).toEqual(['Rs: 155.00   MRP: Rs 170.00']);
 
     await addToCart(page);
@@ -93,7 +93,7 @@ test.describe('pack sizes and prices', () => {
     await expect(toast(page, 'No Such Product Found')).toHaveCount(0);
 
     await pickPackSize(page, 'Classic');
-    await expect(addButton(page)).toHaveText('Add to Cart for $ 640');
+    await expect(addButton(page)).toHaveText('Add to Cart for Rs 640');
     await expect.poll(() => exactTexts(screen.locator('.price-line'))).toEqual(['Rs: 640.00   MRP: Rs 690.00']);
 
     await pickPackSize(page, 'Extra Long');
@@ -105,23 +105,25 @@ test.describe('pack sizes and prices', () => {
     expect(await storedCart(page)).toBeNull();
 
     await pickPackSize(page, '1 kg');
-    await expect(addButton(page)).toHaveText('Add to Cart for $ 195');
+    await expect(addButton(page)).toHaveText('Add to Cart for Rs 195');
     await expect(screen.locator('.price-line')).toHaveText(['Rs: 195']);
     await addToCart(page);
     await expect.poll(async () => (await storedCart(page))?.map((l) => l.amount)).toEqual([195]);
   });
 
-  test('a product without pack sizes shows its sale line and can never be added', async ({ page, request }) => {
-    await openCartWith(page, { itemWishList: [await storeProduct(request, 'Suspicious Snack')] });
+  test('a product without pack sizes shows its sale line and is added at its own price', async ({ page, request }) => {
+    const snack = await storeProduct(request, 'Suspicious Snack');
+    await openCartWith(page, { itemWishList: [snack] });
     await openSavedProduct(page, 'Suspicious Snack');
     const screen = detailsScreen(page);
     await expect.poll(() => exactTexts(screen.locator('.price-line'))).toEqual(['Rs: 29.00', 'Rs: 29.00   MRP: Rs 35.00']);
     await expect(screen.getByRole('heading', { name: 'Pack Sizes' })).toBeVisible();
     await expect(screen.locator('ion-radio')).toHaveCount(0);
+    await expect(addButton(page)).toHaveText(`Add to Cart for Rs ${Number(snack.price)}`);
     await addToCart(page);
-    await expect(toast(page, 'Select Product Options')).toBeVisible();
-    await expect(addButton(page)).toHaveText('Select Product Options');
-    expect(await storedCart(page)).toBeNull();
+    await expect(toast(page, 'Cart Updated')).toBeVisible();
+    await expect(screen.locator('.cart-badge')).toHaveText('1');
+    expect(await storedCart(page)).toEqual([{ product: snack, qty: 1, amount: Number(snack.price) }]);
   });
 
   test('the thumbnails start unselected and a tap shows that picture large', async ({ page, request }) => {
@@ -159,19 +161,19 @@ test.describe('similar products', () => {
 
     // Picking the screen's own pack size brings the footer back.
     await pickPackSize(page, '1 kg');
-    await expect(addButton(page)).toHaveText('Add to Cart for $ 155');
+    await expect(addButton(page)).toHaveText('Add to Cart for Rs 155');
   });
 
   test('a similar product opens above and the back arrow returns with the picks kept', async ({ page, request }) => {
     await openCartWith(page, { itemWishList: [await storeProduct(request, 'Toor Dal')] });
     await openSavedProduct(page, 'Toor Dal');
     await pickPackSize(page, '1 kg');
-    await expect(addButton(page)).toHaveText('Add to Cart for $ 155');
+    await expect(addButton(page)).toHaveText('Add to Cart for Rs 155');
     await detailsScreen(page).locator('page-strip-card', { hasText: 'Basmati Rice' }).locator('.pic').click();
     await expect(detailsScreen(page).locator('h1.title')).toHaveText('Basmati Rice');
     await detailsScreen(page).locator('ion-back-button').click();
     await expect(detailsScreen(page).locator('h1.title')).toHaveText('Toor Dal');
-    await expect(addButton(page)).toHaveText('Add to Cart for $ 155');
+    await expect(addButton(page)).toHaveText('Add to Cart for Rs 155');
   });
 });
 

@@ -50,14 +50,14 @@ test.describe('Home: product paging', () => {
     await expect(home.locator('.product-row')).toHaveCount(10);
   });
 
-  test('the first page fails: the overlay comes down, the grid stays empty and nothing is said', async ({ page }) => {
+  test('the first page fails: the overlay comes down, the grid stays empty and the store is said to be out of reach', async ({ page }) => {
     await resetCatalogue(page, { productCount: 20 });
     await page.route(/\/wc-api\/v3\/products(\?(?!page=)|$)/, (route) => route.abort());
     const home = await openHome(page, { products: false });
     await expect(home.locator('.product-row')).toHaveCount(10);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(home.locator('.product-cell')).toHaveCount(0);
-    expect(await toastsShown(page)).toEqual([]);
+    await expect.poll(() => toastsShown(page)).toEqual(['Could not reach the store. Please try again.']);
     await expect(home.locator('.top-categories .category-name').first()).toBeVisible();
   });
 

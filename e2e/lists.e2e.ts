@@ -93,13 +93,20 @@ test.describe('product list in all-products mode', () => {
     expect(await readSession(page, 'cart')).toBeNull();
   });
 
-  test('a product without variations shows no select and cannot be added', async ({ page }) => {
+  test('a product without variations shows no select and is added at its own price, whoever was picked last', async ({ page }) => {
     const jeera = productCard(page, 'Jéera Cumin Seeds');
     await expect(jeera.locator('select')).toHaveCount(0);
     await expect(jeera.locator('.price')).toHaveText('Rs 60.00');
+    await pickPackSize(page, 'Toor Dal', '1 kg');
     await addToCart(page, 'Jéera Cumin Seeds');
-    await expect(toast(page, 'Select Product Options')).toBeVisible();
-    expect(await readSession(page, 'cart')).toBeNull();
+    await expect(toast(page, 'Cart Updated')).toBeVisible();
+    await addToCart(page, 'Jéera Cumin Seeds');
+    await expect.poll(async () => (await readSession<Line[]>(page, 'cart'))?.map((l) => [l.product.title, l.qty, l.amount, l.variation])).toEqual([
+      ['Jéera Cumin Seeds', 2, 120, undefined],
+    ]);
+    // The pick on Toor Dal still hands adding to it.
+    await addToCart(page, 'Toor Dal');
+    await expect.poll(async () => (await readSession<Line[]>(page, 'cart'))?.length).toBe(2);
   });
 
   test('quick adds keep every unit and every line', async ({ page }) => {

@@ -1,9 +1,11 @@
 import { expect, test } from '@playwright/test';
 import { activeScreen, resetStore } from './support/app';
+import { toast } from './support/cart';
 import { cachedUrls, pageGetJson, pagePost, waitForCacheWorker } from './support/offline';
 
 const CATEGORIES = '/wp-json/wp/v2/users/productcategory';
 const SUB_CATEGORIES = '/wp-json/wp/v2/users/productsubcategory';
+const UNREACHABLE_TEXT = 'Could not reach the store. Please try again.';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -21,6 +23,25 @@ test.describe('offline cache', () => {
     await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
     await expect(page.locator('ion-menu img.menu-logo')).toHaveJSProperty('complete', true);
     expect(await pageGetJson(page, CATEGORIES)).toEqual(online);
+  });
+
+  test('after one online start a screen never opened opens offline and says the store cannot be reached', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
+    await waitForCacheWorker(page);
+
+    await context.setOffline(true);
+    for (const [segment, title, shown] of [
+      ['my-list', 'Your Shopping List', 'Our Recommendations For You'],
+      ['search', 'Search Products', 'Search'],
+    ]) {
+      await page.goto(`/${segment}`);
+      const screen = activeScreen(page);
+      await expect(screen.locator('ion-title')).toHaveText(title);
+      await expect(screen.getByText(shown, { exact: true }).first()).toBeVisible();
+      // Its products were never read through the worker, so none are stored.
+      await expect(toast(page, UNREACHABLE_TEXT)).toBeVisible();
+    }
   });
 
   test('a screen address opened offline gets the stored start page', async ({ page, context }) => {

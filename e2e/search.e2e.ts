@@ -42,6 +42,7 @@ test.describe('search screen', () => {
     ['"basm ric" finds the basmati rice', 'basm ric', ['Sunrise Basmati Rice 5 kg']],
     ['the plain "jeera" finds "Jéera"', 'jeera', ['Jéera Cumin Seeds']],
     ['a category name finds its products', 'dals', ['Toor Dal', 'Rajma']],
+    ['a product word finds that product, not all of its category', 'dal', ['Toor Dal']],
     ['one typo in a long word still finds it', 'safron', ['Kashmiri Saffron']],
     ['a text that matches nothing leaves the cards empty', 'paneer', []],
   ] as const) {

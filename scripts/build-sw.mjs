@@ -1,9 +1,11 @@
 // Builds www/sw.js, the offline cache worker, from worker/sw.ts once `ng build`
 // has written www/. The files the start needs are read from the build itself:
 // the start page names the hashed initial bundles, and Angular's stats file
-// (ng build --stats-json) names the chunks of the first screen.
+// (ng build --stats-json) names the chunks of the first screen. Every other
+// code file of the build is stored at install too, so that after one online
+// start every screen opens offline, not only those visited online.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, posix } from 'node:path';
 import { build } from 'esbuild';
 
@@ -11,6 +13,8 @@ const WWW = process.argv[2] ?? 'www';
 // The first screen (FirstRunPage) and what it loads at once.
 const FIRST_SCREEN_SOURCE = 'src/pages/home/home.ts';
 const FIXED_SHELL = ['index.html', 'manifest.webmanifest', 'assets/i18n/en.json', 'assets/icon/logo3.png'];
+// The app's own pictures that screens show when the store has nothing to show.
+const PICTURES_DIR = 'assets/imgs';
 // Served by the store, not the build; stored at install when it answers.
 const WARM = ['settings.json'];
 const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/;
@@ -70,9 +74,12 @@ function main() {
     console.warn('build-sw: no stats.json (ng build --stats-json); the first screen is cached on first use only');
   }
 
-  const shell = [...new Set([...FIXED_SHELL, ...startFiles(html), ...firstScreen])];
-  for (const file of shell) if (!existsSync(join(WWW, file))) fail(`${file} is not in ${WWW}`);
   const buildFiles = readdirSync(WWW).filter((f) => HASHED.test(f));
+  const pictures = existsSync(join(WWW, PICTURES_DIR))
+    ? readdirSync(join(WWW, PICTURES_DIR)).map((f) => `${PICTURES_DIR}/${f}`)
+    : [];
+  const shell = [...new Set([...FIXED_SHELL, ...startFiles(html), ...firstScreen, ...buildFiles, ...pictures])];
+  for (const file of shell) if (!existsSync(join(WWW, file))) fail(`${file} is not in ${WWW}`);
 
   // Files without a hash in their name change the worker's text when their
   // content changes, so browsers install the new worker and refetch them.
@@ -95,7 +102,10 @@ function main() {
       __BUILD_FILES__: JSON.stringify(buildFiles),
     },
     logLevel: 'warning',
-  }).then(() => console.log(`build-sw: ${WWW}/sw.js stores ${shell.length} files at install: ${shell.join(', ')}`));
+  }).then(() => {
+    const bytes = shell.reduce((sum, file) => sum + statSync(join(WWW, file)).size, 0);
+    console.log(`build-sw: ${WWW}/sw.js stores ${shell.length} files (${(bytes / 1024).toFixed(0)} KB) at install`);
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

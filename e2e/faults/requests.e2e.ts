@@ -23,6 +23,7 @@ const TRANSPORT: FaultKind[] = ['drop', 'status500', 'notJson'];
 /** Keys no failed request may touch. */
 const KEPT = ['Session_login', 'cart', 'itemWishList', 'Session_total_Price'];
 const DELAY_MS = 1500;
+const UNREACHABLE = 'Could not reach the store. Please try again.';
 
 test.beforeAll(async ({ request }) => {
   expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
@@ -84,7 +85,8 @@ for (const [c, kind] of runs) {
       await page.waitForTimeout(1000);
       logged = watch.failedRequests().length > 0;
     }
-    const toasts = transport && c.toast ? await toastsWithin(page, 3000) : await toastTexts(page);
+    const unreachable = kind === 'drop' && c.content === true;
+    const toasts = transport && (c.toast || unreachable) ? await toastsWithin(page, 3000) : await toastTexts(page);
     if (!transport) await acknowledgeAlerts(page);
     const responsive = await isResponsive(page);
     const after = await sessionSnapshot(page);
@@ -116,6 +118,7 @@ for (const [c, kind] of runs) {
     if (transport) {
       expect.soft(logged, 'the failure was not logged').toBe(true);
       if (c.toast) expect.soft(toasts.length, 'no toast told the shopper').toBeGreaterThan(0);
+      else if (unreachable) expect.soft(toasts, 'the store could not be reached, untold').toEqual([UNREACHABLE]);
       else expect.soft(toasts, 'a catalogue screen showed a notice').toEqual([]);
     }
   });

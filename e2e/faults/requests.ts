@@ -14,6 +14,8 @@ export interface RequestCase {
   method: 'GET' | 'POST';
   /** Login, sign-up, account, orders, addresses and checkout tell the shopper with a toast. */
   toast: boolean;
+  /** A catalogue screen's own content: a store that cannot be reached is told, other failures are not. */
+  content?: boolean;
   /** The one reply-shape fault tried on this request. */
   shape: FaultKind;
   loggedIn?: boolean;
@@ -204,13 +206,15 @@ async function orderModal({ page, arm }: World, then: 'open' | 'cancel') {
 const store = (endpoint: string) => [`${USERS}${endpoint}`];
 
 export const REQUEST_CASES: RequestCase[] = [
-  // Catalogue: failures are logged only.
+  // Catalogue: failures are logged; a screen whose content could not be fetched
+  // at all says that the store cannot be reached.
   {
     screen: 'HomePage',
     request: 'products pages',
     paths: [`${LEGACY}products`],
     method: 'GET',
     toast: false,
+    content: true,
     shape: 'dataWrongType',
     road: openHome,
   },
@@ -229,6 +233,7 @@ export const REQUEST_CASES: RequestCase[] = [
     paths: store('productcategory'),
     method: 'GET',
     toast: false,
+    content: true,
     shape: 'dataWrongType',
     road: onLoad('category'),
   },
@@ -238,6 +243,7 @@ export const REQUEST_CASES: RequestCase[] = [
     paths: store('productsubcategory'),
     method: 'POST',
     toast: false,
+    content: true,
     shape: 'dataWrongType',
     road: openCategoryRow,
   },
@@ -247,6 +253,7 @@ export const REQUEST_CASES: RequestCase[] = [
     paths: store('productsubcategory'),
     method: 'POST',
     toast: false,
+    content: true,
     shape: 'missingData',
     road: async ({ page, arm }) => {
       await page.goto('/');
@@ -263,6 +270,7 @@ export const REQUEST_CASES: RequestCase[] = [
     paths: [`${LEGACY}products`],
     method: 'GET',
     toast: false,
+    content: true,
     shape: 'missingData',
     road: onLoad('my-list'),
   },
@@ -272,6 +280,7 @@ export const REQUEST_CASES: RequestCase[] = [
     paths: store('productsbysubcategory'),
     method: 'POST',
     toast: false,
+    content: true,
     shape: 'dataWrongType',
     road: categoryToList,
   },
@@ -281,6 +290,7 @@ export const REQUEST_CASES: RequestCase[] = [
     paths: store('productsubcategory'),
     method: 'POST',
     toast: false,
+    content: true,
     shape: 'missingData',
     road: categoryToList,
   },
@@ -299,6 +309,7 @@ export const REQUEST_CASES: RequestCase[] = [
     paths: store('products'),
     method: 'GET',
     toast: false,
+    content: true,
     shape: 'dataWrongType',
     road: onLoad('search'),
   },

@@ -2,6 +2,7 @@ import type { Routes } from '@angular/router';
 import type { Type } from '@angular/core';
 import type { ScreenName } from './screen-names';
 import { OrderDetailsPage } from '../pages/order-details/order-details';
+import { ScreenUnavailablePage } from './screen-unavailable';
 
 export interface Screen {
   name: ScreenName;
@@ -79,10 +80,24 @@ export function screenBySegment(segment: string): Screen | undefined {
 export function screenRoutes(screens: readonly Screen[]): Routes {
   return [
     { path: '', redirectTo: 'home', pathMatch: 'full' },
-    ...screens.flatMap((s) => [
-      { path: s.segment, loadComponent: s.load },
-      { path: `${s.segment}/:visit`, loadComponent: s.load },
-    ]),
+    ...screens.flatMap((s) => {
+      const load = () => loadOrExplain(s);
+      return [
+        { path: s.segment, loadComponent: load },
+        { path: `${s.segment}/:visit`, loadComponent: load },
+      ];
+    }),
     { path: '**', redirectTo: 'home' },
   ];
+}
+
+/**
+ * A screen's code, or, when it cannot be fetched (offline before the cache
+ * held it), a screen that says the store cannot be reached: never a blank one.
+ */
+export function loadOrExplain(screen: Screen): Promise<Type<unknown>> {
+  return screen.load().catch((err: unknown) => {
+    console.log(`Code of ${screen.name} could not be loaded:`, err instanceof Error ? err.message : String(err));
+    return ScreenUnavailablePage;
+  });
 }

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import type { Product, ProductAttribute } from '../../models/records';
 import { OUT_OF_STOCK, inStock, packChoiceText } from '../../providers/cart/stock';
+import { optionAttributes } from '../../providers/cart/option-state';
 import { PRICE_GAP, priceLine } from './price-line';
 
 export const PLACEHOLDER_PICTURE = '/assets/imgs/placeholder.svg';
@@ -49,11 +50,7 @@ export class ProductCard {
   });
   protected readonly category = computed(() => this.product().categories?.[0] ?? '');
   /** Only products with variations offer selects, one per attribute that tells them apart. */
-  protected readonly optionAttributes = computed<ProductAttribute[]>(() => {
-    const p = this.product();
-    if (!Array.isArray(p.variations) || p.variations.length === 0) return [];
-    return (p.attributes ?? []).filter((a) => a.variation === true);
-  });
+  protected readonly optionAttributes = computed<ProductAttribute[]>(() => optionAttributes(this.product()));
   protected readonly price = computed(() => priceLine(this.product()));
   protected readonly gap = PRICE_GAP;
   protected readonly soldOut = computed(() => !inStock(this.product()));

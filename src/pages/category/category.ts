@@ -54,6 +54,7 @@ export class CategoryPage {
       .busy(this.api.fetch<StoreReply<Category[]>>(this.api.getAllCatergoryApi), {
         until: this.destroyRef,
         message: 'Please wait...',
+        sayUnreachable: true,
       })
       .then((reply) => this.categoryList.set(categoriesOf(reply)))
       .catch(() => undefined); // logged by the failure interceptor; the list stays as it was
@@ -66,6 +67,7 @@ export class CategoryPage {
     this.notice
       .busy(this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid: id }), {
         until: this.destroyRef,
+        sayUnreachable: true,
       })
       .then((reply) => {
         // A late reply for a category tapped before must not unfold under the current one.

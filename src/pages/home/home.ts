@@ -146,6 +146,7 @@ export class HomePage implements OnInit {
         until: this.destroyRef,
         message: 'Please wait...',
         spinner: 'dots',
+        sayUnreachable: true,
       })
       .then((reply) => this.products.set(productsOf(reply)))
       .catch(() => undefined); // logged by the failure interceptor; the grid stays empty

@@ -66,6 +66,7 @@ describe('MyListPage', () => {
           useValue: {
             busy: vi.fn(<T>(r: Promise<T> | Observable<T>) => (isObservable(r) ? firstValueFrom(r) : r)),
             toast: vi.fn(async () => undefined),
+            unreachable: vi.fn(),
           },
         },
         {

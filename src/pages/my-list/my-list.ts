@@ -103,6 +103,7 @@ export class MyListPage implements OnInit, OnDestroy {
     try {
       const reply = await this.notice.busy(this.client.get<{ products?: Product[] }>('products'), {
         message: 'Please wait...',
+        sayUnreachable: true,
       });
       this.noProductDIV.set(false);
       this.ProductDIV.set(true);
@@ -157,8 +158,9 @@ export class MyListPage implements OnInit, OnDestroy {
       this.product.set(listOf(reply.data.prodata));
       this.noProductDIV.set(false);
       this.ProductDIV.set(true);
-    } catch {
+    } catch (err) {
       // Logged by the request log; the cards shown before stay.
+      this.notice.unreachable(err);
     }
   }
 
@@ -168,8 +170,9 @@ export class MyListPage implements OnInit, OnDestroy {
         this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid: categoryID ?? undefined }),
       );
       this.subCategoryList.set(listOf(reply.data));
-    } catch {
+    } catch (err) {
       // Logged by the request log; the segment bar stays empty.
+      this.notice.unreachable(err);
     }
   }
 }

@@ -19,7 +19,8 @@ import { basketOutline, bookmarkOutline, carOutline, homeOutline, radioButtonOn,
 import { isOk, type Product, type StoreReply } from '../../models/records';
 import { Api } from '../../providers/api/api';
 import { PhoneBridge } from '../../providers/bridge/phone-bridge';
-import { OptionState } from '../../providers/cart/option-state';
+import { parsePrice } from '../../providers/cart/cart-lines';
+import { OptionState, optionAttributes } from '../../providers/cart/option-state';
 import { OUT_OF_STOCK, inStock, packNote } from '../../providers/cart/stock';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
@@ -75,7 +76,13 @@ export class ProductDetails {
         })
       : [],
   );
-  protected readonly addText = computed(() => addLabel(this.opts.requireOptions(), this.opts.productPrice()));
+  /** A product with nothing to pick is bought at its own price. */
+  private readonly simple = !!this.product && optionAttributes(this.product, 'own').length === 0;
+  protected readonly addText = computed(() =>
+    this.simple
+      ? addLabel(false, parsePrice(this.product?.price))
+      : addLabel(this.opts.requireOptions(), this.opts.productPrice()),
+  );
   protected readonly pictures = computed(() => (this.product?.images ?? []).filter((i) => i?.src));
 
   constructor() {
@@ -130,7 +137,9 @@ export class ProductDetails {
   }
 
   check1(_attribute: string, product: Product, id: number): void {
-    void this.opts.match(product, this.client, { checkId: id, hideFooter: true });
+    // The footer hides so its price is not read as the similar product's; a
+    // product with nothing to pick keeps its own price, and its footer.
+    void this.opts.match(product, this.client, { checkId: id, hideFooter: !this.simple });
   }
 
   async addToCart(product: Product): Promise<void> {

@@ -49,8 +49,8 @@ describe('texts of the details and cart screens', () => {
 
   it.each([
     [true, 120, 'Select Product Options'],
-    [false, 120, 'Add to Cart for $ 120'],
-    [false, 25.5, 'Add to Cart for $ 25.5'],
+    [false, 120, 'Add to Cart for Rs 120'],
+    [false, 25.5, 'Add to Cart for Rs 25.5'],
   ])('labels the add button (requireOptions %s, price %s)', (require, price, label) => {
     expect(addLabel(require, price)).toBe(label);
   });

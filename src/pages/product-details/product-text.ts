@@ -47,7 +47,7 @@ export function priceLines(product: Pick<Product, 'price' | 'sale_price' | 'regu
   return lines;
 }
 
-/** The footer add button's label. */
+/** The footer add button's label, in rupees like the price lines. */
 export function addLabel(requireOptions: boolean, productPrice: unknown): string {
-  return requireOptions ? 'Select Product Options' : `Add to Cart for $ ${productPrice}`;
+  return requireOptions ? 'Select Product Options' : `Add to Cart for Rs ${productPrice}`;
 }

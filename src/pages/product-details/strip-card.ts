@@ -4,6 +4,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { Product } from '../../models/records';
 import { OUT_OF_STOCK, inStock, packChoiceText } from '../../providers/cart/stock';
+import { optionAttributes } from '../../providers/cart/option-state';
 
 export const PLACEHOLDER_IMG = '/assets/imgs/placeholder.svg';
 
@@ -28,22 +29,20 @@ export interface StripPick {
       <img [src]="picture()" [alt]="p.title" width="120" height="120" loading="lazy" />
     </button>
     <div class="title">{{ p.title }}</div>
-    @if (p.variations?.length) {
-      @for (a of choosable(); track a.name) {
-        <ion-select
-          class="option"
-          interface="action-sheet"
-          placeholder="Select option"
-          [attr.aria-label]="a.name"
-          [value]="picked(a.name)"
-          (ionChange)="changed(a.name, $any($event).detail.value)"
-          (ionDismiss)="dismissed()"
-        >
-          @for (o of a.options; track o) {
-            <ion-select-option [value]="o">{{ optionText(a.name, o) }}</ion-select-option>
-          }
-        </ion-select>
-      }
+    @for (a of choosable(); track a.name) {
+      <ion-select
+        class="option"
+        interface="action-sheet"
+        placeholder="Select option"
+        [attr.aria-label]="a.name"
+        [value]="picked(a.name)"
+        (ionChange)="changed(a.name, $any($event).detail.value)"
+        (ionDismiss)="dismissed()"
+      >
+        @for (o of a.options; track o) {
+          <ion-select-option [value]="o">{{ optionText(a.name, o) }}</ion-select-option>
+        }
+      </ion-select>
     }
     <div class="price">₹{{ p.price }}</div>
     @if (soldOut()) {
@@ -158,5 +157,5 @@ export class StripCard {
     return packChoiceText(this.product(), attribute, option);
   }
 
-  protected readonly choosable = computed(() => (this.product().attributes ?? []).filter((a) => a.variation));
+  protected readonly choosable = computed(() => optionAttributes(this.product()));
 }

@@ -82,7 +82,7 @@ export class SearchPage {
     try {
       const reply = await this.notice.busy(
         this.api.fetch<StoreReply<{ prodata?: Product[] } | null>>(this.api.GetAllMixProductList),
-        { message: 'Please wait...' },
+        { message: 'Please wait...', sayUnreachable: true },
       );
       this.product.set(reply.data);
       this.ProductDIV.set(true);

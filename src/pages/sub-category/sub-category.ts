@@ -46,7 +46,7 @@ export class SubCategoryPage implements OnInit {
     try {
       const reply = await this.notice.busy(
         this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid }),
-        { until: this.destroyRef, message: 'Please wait...' },
+        { until: this.destroyRef, message: 'Please wait...', sayUnreachable: true },
       );
       this.subCategoryList.set(categoriesOf(reply));
     } catch {

@@ -5,10 +5,10 @@ import type { LoginRecord, StoreReply } from '../../models/records';
 import { Api } from '../api/api';
 import { Events } from '../events/events';
 import { Nav } from '../nav/nav';
-import { Notice } from '../notice/notice';
+import { Notice, UNREACHABLE } from '../notice/notice';
 import { Session } from '../session/session';
 
-export const UNREACHABLE = 'Could not reach the store. Please try again.';
+export { UNREACHABLE } from '../notice/notice';
 export const SESSION_ENDED = 'Please log in again.';
 
 /** Replies of the login and sign-up calls: the envelope plus, on success, the user's fields. */

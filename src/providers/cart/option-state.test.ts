@@ -7,7 +7,7 @@ import { Notice } from '../notice/notice';
 import { MemoryBackend } from '../session/kv-backend';
 import { KV_BACKEND, Session } from '../session/session';
 import type { CommerceClient } from '../woocommerce/woocommerce';
-import { OptionState, picksCanStillMatch } from './option-state';
+import { OptionState, optionAttributes, picksCanStillMatch } from './option-state';
 
 const v = (id: number, price: string, attrs: Record<string, string>): Variation => ({
   id,
@@ -16,9 +16,16 @@ const v = (id: number, price: string, attrs: Record<string, string>): Variation 
   sale_price: '',
   attributes: Object.entries(attrs).map(([name, option]) => ({ name, option })),
 });
-const atta: Product = { id: 1, title: 'Chakki Atta', price: '60' };
-const chips: Product = { id: 2, title: 'Masala Chips', price: '20' };
 const packs = [v(11, '45', { 'pack-size': '1 kg' }), v(15, '210', { 'pack-size': '5 kg' })];
+const packSize = { name: 'pack-size', variation: true, options: ['1 kg', '5 kg'] };
+const atta: Product = { id: 1, title: 'Chakki Atta', price: '60', attributes: [packSize], variations: [11, 15] };
+const chips: Product = {
+  id: 2,
+  title: 'Masala Chips',
+  price: '20',
+  attributes: [{ name: 'flavour', variation: true, options: ['Masala', 'Salted'] }],
+  variations: [21, 22],
+};
 
 function setup() {
   const toasts: string[] = [];
@@ -151,6 +158,41 @@ describe('option state of an adding screen', () => {
     await opts.match(chips, client(two), {});
     expect(opts.selectedVariation()?.id).toBe(22);
     expect(opts.requireOptions()).toBe(false);
+  });
+});
+
+describe('a product that shows no option control', () => {
+  beforeEach(() => TestBed.resetTestingModule());
+
+  // Sold loose: a list card shows no select without variations, and the
+  // details screen none without an attribute that tells variations apart.
+  const chilli: Product = { id: 7, title: 'Green Chilli', price: '24.50', variations: [], attributes: [{ ...packSize }] };
+  const sooji: Product = { id: 8, title: 'Sooji', price: '45', attributes: [{ name: 'brand', variation: false, options: ['Aashirvaad'] }] };
+
+  it.each([
+    ['a list, search or saved card', chilli, chilli.id],
+    ['a similar product card', sooji, sooji.id],
+    ['the details screen', sooji, undefined],
+  ])('is added from %s as one line at its own price, whoever was picked last', async (_where, product, id) => {
+    const { opts, session, toasts, client } = setup();
+    opts.pick('pack-size', '1 kg');
+    await opts.match(atta, client(packs), { checkId: atta.id });
+    expect(await opts.add(product, id)).toBe(1);
+    expect(await opts.add(product, id)).toBe(1);
+    expect(await session.get('cart')).toEqual([{ product, qty: 2, amount: Number(product.price) * 2 }]);
+    expect(toasts).toEqual(['Cart Updated', 'Cart Updated']);
+    // The picked product's hand-over is untouched.
+    expect(await opts.add(atta, atta.id)).toBe(2);
+  });
+
+  it.each([
+    ['card', chilli, 0],
+    ['own', chilli, 1],
+    ['card', atta, 1],
+    ['own', sooji, 0],
+    ['card', { ...atta, attributes: [{ ...packSize, variation: false }] }, 0],
+  ] as ['card' | 'own', Product, number][])('on a %s, %o shows %i controls', (where, product, controls) => {
+    expect(optionAttributes(product, where)).toHaveLength(controls);
   });
 });
 

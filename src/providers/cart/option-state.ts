@@ -1,5 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
-import type { Product, Variation } from '../../models/records';
+import type { CartLine, Product, ProductAttribute, Variation } from '../../models/records';
 import { Events } from '../events/events';
 import { Notice } from '../notice/notice';
 import { Session } from '../session/session';
@@ -38,6 +38,16 @@ export function picksCanStillMatch(
       return picked == null || String(picked).toLowerCase() === String(a.option).toLowerCase();
     }),
   );
+}
+
+/**
+ * The attributes a product shows an option control for. A list card (and a
+ * strip card) offers them only for a product with variations; the details
+ * screen's own product shows every attribute that tells variations apart.
+ */
+export function optionAttributes(product: Product, where: 'card' | 'own' = 'card'): ProductAttribute[] {
+  if (where === 'card' && !(Array.isArray(product.variations) && product.variations.length > 0)) return [];
+  return (product.attributes ?? []).filter((a) => a.variation === true);
 }
 
 export interface MatchOptions {
@@ -135,11 +145,16 @@ export class OptionState {
    * or null when the add was refused.
    */
   async add(product: Product, productId?: number): Promise<number | null> {
+    // A product the store cannot sell says so before asking for a pack size.
+    if (!inStock(product)) return this.refuseSoldOut();
+    // Without an id the product is the details screen's own.
+    if (optionAttributes(product, productId === undefined ? 'own' : 'card').length === 0) {
+      // Nothing to pick, so nothing to wait for or hand over: one line at its own price.
+      return this.store((stored) => addUnit(normalizeCart(stored), product, undefined, false));
+    }
     // A pick's variation may still be on its way; adding before it arrives
     // would put the previous pack (or none) into the cart.
     while (this.matching) await this.matching;
-    // A product the store cannot sell says so before asking for a pack size.
-    if (!inStock(product)) return this.refuseSoldOut();
     const handedOver = productId === undefined || String(this.checkId()) === String(productId);
     if (!handedOver || this.requireOptions()) {
       await this.notice.toast('Select Product Options', 2000, { closeButton: true });
@@ -148,9 +163,11 @@ export class OptionState {
     const variation = this.selectedVariation();
     const hasVariations = this.productVariations().length > 0;
     if (hasVariations && !inStock(variation)) return this.refuseSoldOut();
-    const cart = await this.session.update('cart', (stored) =>
-      addUnit(normalizeCart(stored), product, variation, hasVariations),
-    );
+    return this.store((stored) => addUnit(normalizeCart(stored), product, variation, hasVariations));
+  }
+
+  private async store(change: (stored: unknown) => CartLine[]): Promise<number> {
+    const cart = await this.session.update('cart', change);
     const lines = cart?.length ?? 0;
     this.events.publish('cartLength:created', lines);
     void this.notice.toast('Cart Updated', 500);

@@ -1,25 +1,63 @@
 import { TestBed } from '@angular/core/testing';
+import { HttpErrorResponse } from '@angular/common/http';
 import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Subject, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Notice } from './notice';
+import { Notice, UNREACHABLE } from './notice';
 
-/** A stand-in overlay controller that counts what is on screen. */
-function fakeLoadings() {
-  const state = { created: 0, open: 0 };
+/**
+ * A stand-in overlay controller that counts what is on screen. Like Ionic's,
+ * an overlay may leave only once its opening animation is over; with
+ * `slow`, creating waits for `made()` and the opening for `opened()` (or for
+ * its animation to be finished).
+ */
+function fakeLoadings(slow = false) {
+  const state = { created: 0, presented: 0, open: 0, removed: 0, leftAnimated: [] as boolean[] };
+  const gate = () => {
+    let open = (): void => undefined;
+    const passed = slow ? new Promise<void>((ok) => (open = ok)) : Promise.resolve();
+    return { passed, open: () => open() };
+  };
+  const making = gate();
+  const opening = gate();
   const controller = {
     create: vi.fn(async () => {
       state.created++;
-      return {
-        present: async () => void state.open++,
+      await making.passed;
+      let entrance: Promise<void> | null = null;
+      const loading = {
+        animated: true,
+        getAnimations: () => [{ finish: opening.open }, { finish: () => { throw new DOMException('endless', 'InvalidStateError'); } }],
+        present: async () => {
+          state.presented++;
+          state.open++;
+          entrance = opening.passed;
+          await entrance;
+        },
         dismiss: async () => {
+          await entrance;
+          state.leftAnimated.push(loading.animated);
           state.open--;
           return true;
         },
+        remove: () => void state.removed++,
       };
+      return loading;
     }),
   };
-  return { state, controller };
+  return { state, controller, made: making.open, opened: opening.open };
+}
+
+/** Lets every pending step run; true when `run` has settled by then. */
+async function settledSoon(run: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  void run.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  for (let i = 0; i < 5; i++) await new Promise((r) => setTimeout(r, 0));
+  return settled;
 }
 
 describe('request under a loading overlay', () => {
@@ -47,6 +85,38 @@ describe('request under a loading overlay', () => {
     await run;
   });
 
+  it.each([
+    ['while the overlay is being made: none is shown', 'making', 0, []],
+    ['while it opens: it leaves at once, without a closing animation', 'opening', 1, [false]],
+  ] as const)('hands over a reply that comes %s', async (_when, stage, presented, leftAnimated) => {
+    TestBed.resetTestingModule();
+    const slow = fakeLoadings(true);
+    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: slow.controller }] });
+    const busyNotice = TestBed.inject(Notice);
+    const reply = new Subject<string>();
+    const run = busyNotice.busy(reply);
+    await expect.poll(() => slow.state.created).toBe(1);
+    if (stage === 'opening') {
+      slow.made();
+      await expect.poll(() => slow.state.presented).toBe(1);
+    }
+    reply.next('cards');
+    expect(await settledSoon(run)).toBe(true);
+    await expect(run).resolves.toBe('cards');
+    slow.made();
+    await settledSoon(Promise.resolve());
+    expect(slow.state).toMatchObject({ presented, open: 0, leftAnimated });
+  });
+
+  it('closes an overlay that was fully up with its animation', async () => {
+    const reply = new Subject<string>();
+    const run = notice.busy(reply);
+    await expect.poll(() => loadings.state.presented).toBe(1);
+    reply.next('cards');
+    await run;
+    expect(loadings.state).toMatchObject({ open: 0, leftAnimated: [true] });
+  });
+
   it('shares one overlay between overlapping requests and takes it down with the last', async () => {
     const a = new Subject<string>();
     const b = new Subject<string>();
@@ -60,5 +130,38 @@ describe('request under a loading overlay', () => {
     b.next('b');
     await second;
     expect(loadings.state.open).toBe(0);
+  });
+});
+
+describe('telling the shopper the store cannot be reached', () => {
+  const offline = () => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' });
+  const refused = () => new HttpErrorResponse({ status: 500, statusText: 'Server Error' });
+
+  it.each([
+    ['the store was not reached', [offline()], [UNREACHABLE]],
+    ['the store answered with an error', [refused()], []],
+    ['something else went wrong', [new Error('bad reply')], []],
+    ['two requests of one screen failed together', [offline(), offline()], [UNREACHABLE]],
+  ])('shows the notice once when %s', async (_case, errors, shown) => {
+    TestBed.resetTestingModule();
+    const toasts: string[] = [];
+    const toastController = {
+      create: vi.fn(async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) })),
+    };
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: LoadingController, useValue: fakeLoadings().controller },
+        { provide: ToastController, useValue: toastController },
+      ],
+    });
+    const notice = TestBed.inject(Notice);
+    for (const err of errors) {
+      await expect(notice.busy(throwError(() => err), { sayUnreachable: true })).rejects.toBe(err);
+    }
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    await expect.poll(() => toastController.create.mock.calls.length).toBe(shown.length);
+    expect(toasts).toEqual(shown);
+    await expect(notice.busy(throwError(() => offline()))).rejects.toBeInstanceOf(HttpErrorResponse);
+    expect(toasts).toEqual(shown);
   });
 });

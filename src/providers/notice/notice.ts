@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { DestroyRef, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, firstValueFrom, isObservable } from 'rxjs';
@@ -9,6 +10,9 @@ export interface ToastOptions {
   closeButton?: boolean;
 }
 
+/** The notice for a request the store never answered. */
+export const UNREACHABLE = 'Could not reach the store. Please try again.';
+
 export interface OverlayOptions {
   /** Text of the overlay; none shows a spinner alone. */
   message?: string;
@@ -18,7 +22,11 @@ export interface OverlayOptions {
   timeoutMs?: number;
   /** A request given as an Observable is cancelled when this screen ends. */
   until?: DestroyRef;
+  /** Says so in a toast when the store could not be reached (offline, with no stored answer). */
+  sayUnreachable?: boolean;
 }
+
+const UNREACHABLE_MS = 3000;
 
 /** Toasts, alerts and the loading overlay, shared by every screen. */
 @Injectable({ providedIn: 'root' })
@@ -46,9 +54,28 @@ export class Notice {
   }
 
   /**
+   * Tells the shopper, once for requests that fail together, that the store
+   * could not be reached. Other failures (the store answered with an error)
+   * stay in the log only.
+   */
+  unreachable(err: unknown): void {
+    if (!(err instanceof HttpErrorResponse) || err.status !== 0 || this.unreachableShown) return;
+    this.unreachableShown = true;
+    // In the middle of the empty screen, where the bottom one would hide the tab bar.
+    void this.toast(UNREACHABLE, UNREACHABLE_MS, { position: 'middle' })
+      .catch(() => undefined)
+      .then(() => setTimeout(() => (this.unreachableShown = false), UNREACHABLE_MS));
+  }
+
+  private unreachableShown = false;
+
+  /**
    * Runs a request under a loading overlay that always comes down, whatever
    * the outcome. Rejects as the request does. The request goes out at once,
-   * not after the overlay's opening animation.
+   * not after the overlay's opening animation, and its answer never waits
+   * for that animation: a reply that comes before the overlay is made shows
+   * none, and one that comes while it is still opening cuts the opening short
+   * and takes it down without a closing animation.
    *
    * Requests that overlap share one overlay, which comes down with the last
    * of them: two Ionic overlays closing close together can leave the screen
@@ -59,43 +86,87 @@ export class Notice {
       ? firstValueFrom(options.until ? request.pipe(takeUntilDestroyed(options.until)) : request)
       : request;
     this.holders++;
-    if (!this.shown) {
-      this.overlayNeeded = { still: true };
-      this.shown = this.showOverlay(options, this.overlayNeeded);
+    if (!this.overlay) {
+      const run: OverlayRun = { stage: 'making', shown: Promise.resolve(null) };
+      run.shown = this.showOverlay(options, run);
+      this.overlay = run;
     }
     try {
       return await pending;
+    } catch (err) {
+      if (options.sayUnreachable) this.unreachable(err);
+      throw err;
     } finally {
       if (--this.holders === 0) {
-        const shown = this.shown;
-        this.shown = null;
-        this.overlayNeeded.still = false;
-        const loading = await shown;
-        await loading?.dismiss().catch(() => undefined);
+        const run = this.overlay;
+        this.overlay = null;
+        if (run) await takeDown(run);
       }
     }
   }
 
   private holders = 0;
-  private shown: Promise<HTMLIonLoadingElement | null> | null = null;
-  private overlayNeeded = { still: false };
+  private overlay: OverlayRun | null = null;
 
-  private async showOverlay(options: OverlayOptions, needed: { still: boolean }): Promise<HTMLIonLoadingElement | null> {
+  private async showOverlay(options: OverlayOptions, run: OverlayRun): Promise<HTMLIonLoadingElement | null> {
     try {
       // The overlay's code loads with the first request; a reply that beats it
       // needs no overlay at all.
       const controller = await this.loadings();
-      if (!needed.still) return null;
+      if (unwanted(run)) return null;
       const loading = await controller.create({
         message: options.message,
         spinner: options.spinner,
         duration: options.timeoutMs ?? 30000,
       });
+      if (unwanted(run)) {
+        loading.remove();
+        return null;
+      }
+      run.stage = 'entering';
+      run.loading = loading;
       await loading.present();
+      if (!unwanted(run)) run.stage = 'up';
       return loading;
     } catch (err) {
       console.log('Loading overlay could not be shown', err);
       return null;
     }
+  }
+}
+
+/** One overlay's life: being made, opening, up, or no longer wanted. */
+interface OverlayRun {
+  stage: 'making' | 'entering' | 'up' | 'gone';
+  loading?: HTMLIonLoadingElement;
+  shown: Promise<HTMLIonLoadingElement | null>;
+}
+
+/** Read afresh after each wait: the request may have been answered meanwhile. */
+function unwanted(run: OverlayRun): boolean {
+  return run.stage === 'gone';
+}
+
+async function takeDown(run: OverlayRun): Promise<void> {
+  const stage = run.stage;
+  run.stage = 'gone';
+  // Not made yet: the maker sees it is no longer wanted and shows nothing.
+  if (stage === 'making') return;
+  if (stage === 'entering' && run.loading) {
+    // Ionic lets an overlay leave only once its opening animation is over:
+    // finish that animation now and leave without one.
+    run.loading.animated = false;
+    for (const animation of run.loading.getAnimations?.({ subtree: true }) ?? []) finishFinite(animation);
+  }
+  const loading = await run.shown;
+  await loading?.dismiss().catch(() => undefined);
+}
+
+/** Jumps an animation to its end; the spinner's endless one has none and keeps turning. */
+function finishFinite(animation: Animation): void {
+  try {
+    animation.finish();
+  } catch {
+    // an endless animation cannot be finished
   }
 }

@@ -45,6 +45,7 @@ describe('LiveSearch', () => {
     ['letter case and accents of the same term', ['jee', 'JÉE', 'jeera', 'jéera seeds']],
     ['texts that are the same words', ['  dal ', 'dal', 'dal!', 'dals dal']],
     ['numbers and a word that matches nothing', ['1', '1 l', 'paneer', 'paneer 1']],
+    ['title words before category words', ['dal', 'dals', 'pulses', 'dal pulses', 'masoor dal', 'rice oil', 'rice products']],
   ])('gives what the full filter gives for %s', (_case, terms) => {
     for (const step of typeInOrder(CATALOGUE, terms)) expect(step.live, step.term).toEqual(step.full);
   });

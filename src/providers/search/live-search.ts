@@ -7,8 +7,10 @@ const WORDS_KEPT = 32;
 interface WordHits {
   /** Positions in the vocabulary of the words this typed word finds, ascending. */
   readonly vocab: Int32Array;
-  /** Positions of the items having one of those words, ascending. */
+  /** Positions of the items having one of those words, in name or groups, ascending. */
   readonly items: Int32Array;
+  /** Positions of the items having one of those words in their name, ascending. */
+  readonly named: Int32Array;
 }
 
 /**
@@ -29,27 +31,38 @@ export class LiveSearch<T> {
   private readonly vocab: string[];
   /** For each vocabulary word, the positions of the items having it, ascending. */
   private readonly postings: Int32Array[];
+  /** The same, counting only the items' names. */
+  private readonly namePostings: Int32Array[];
   /** Letters of each vocabulary word as bits, to skip most words in the typo scan. */
   private readonly letters: Int32Array;
   private readonly terms = new Map<string, readonly T[]>();
   private readonly typedWords = new Map<string, WordHits>();
   private readonly marks: Uint32Array;
+  /** Typed words found in each item's name, while one term is filtered; zero between. */
+  private readonly counts: Uint16Array;
   private stamp = 0;
 
   constructor(index: SearchIndex<T>) {
     this.items = index.items;
-    const byWord = new Map<string, number[]>();
-    index.words.forEach((words, item) => {
+    const byWord = new Map<string, { all: Set<number>; named: number[] }>();
+    const add = (words: readonly string[], item: number, named: boolean) => {
       for (const w of words) {
-        const list = byWord.get(w);
-        if (list) list.push(item);
-        else byWord.set(w, [item]);
+        let lists = byWord.get(w);
+        if (!lists) byWord.set(w, (lists = { all: new Set(), named: [] }));
+        lists.all.add(item);
+        if (named) lists.named.push(item);
       }
+    };
+    index.items.forEach((_, item) => {
+      add(index.names[item], item, true);
+      add(index.groups[item], item, false);
     });
     this.vocab = [...byWord.keys()].sort();
-    this.postings = this.vocab.map((w) => Int32Array.from(byWord.get(w) ?? []));
+    this.postings = this.vocab.map((w) => Int32Array.from(byWord.get(w)?.all ?? []));
+    this.namePostings = this.vocab.map((w) => Int32Array.from(byWord.get(w)?.named ?? []));
     this.letters = Int32Array.from(this.vocab, letterBits);
     this.marks = new Uint32Array(this.items.length);
+    this.counts = new Uint16Array(this.items.length);
   }
 
   /** The items matching `term`, in list order; do not change the list returned. */
@@ -62,20 +75,33 @@ export class LiveSearch<T> {
     if (typed.length === 0) {
       found = this.items.slice();
     } else {
-      const hits = typed.map((t) => this.hitsOf(t).items).sort((a, b) => a.length - b.length);
-      let positions = hits[0];
-      for (let k = 1; k < hits.length && positions.length > 0; k++) positions = intersect(positions, hits[k]);
-      found = Array.from(positions, (i) => this.items[i]);
+      const hits = typed.map((t) => this.hitsOf(t));
+      const byFewest = hits.map((h) => h.items).sort((a, b) => a.length - b.length);
+      let positions = byFewest[0];
+      for (let k = 1; k < byFewest.length && positions.length > 0; k++) positions = intersect(positions, byFewest[k]);
+      found = Array.from(this.mostNamed(positions, hits), (i) => this.items[i]);
     }
     remember(this.terms, key, found, TERMS_KEPT);
     return found;
+  }
+
+  /** Of the positions, those whose names hold the most typed words. */
+  private mostNamed(positions: Int32Array, hits: readonly WordHits[]): Int32Array {
+    if (positions.length === 0) return positions;
+    const counts = this.counts;
+    for (const h of hits) for (const i of h.named) counts[i]++;
+    let most = 0;
+    for (const i of positions) most = Math.max(most, counts[i]);
+    const kept = positions.filter((i) => counts[i] === most);
+    for (const h of hits) for (const i of h.named) counts[i] = 0;
+    return kept;
   }
 
   private hitsOf(typed: string): WordHits {
     const known = recall(this.typedWords, typed);
     if (known) return known;
     const vocab = this.vocabFinding(typed);
-    const hits = { vocab, items: this.itemsHaving(vocab) };
+    const hits = { vocab, items: this.itemsHaving(vocab, this.postings), named: this.itemsHaving(vocab, this.namePostings) };
     remember(this.typedWords, typed, hits, WORDS_KEPT);
     return hits;
   }
@@ -126,13 +152,13 @@ export class LiveSearch<T> {
     return Int32Array.from({ length: end - lo }, (_, k) => lo + k);
   }
 
-  private itemsHaving(vocab: Int32Array): Int32Array {
+  private itemsHaving(vocab: Int32Array, postings: readonly Int32Array[]): Int32Array {
     if (vocab.length === 0) return new Int32Array(0);
-    if (vocab.length === 1) return this.postings[vocab[0]];
+    if (vocab.length === 1) return postings[vocab[0]];
     const stamp = ++this.stamp;
     let count = 0;
     for (const v of vocab) {
-      for (const item of this.postings[v]) {
+      for (const item of postings[v]) {
         if (this.marks[item] !== stamp) {
           this.marks[item] = stamp;
           count++;

@@ -84,6 +84,38 @@ describe('product search', () => {
   });
 });
 
+describe('titles before broad categories', () => {
+  const STAPLES = 'Staples (Atta, Rice & Dal)';
+  const SHELF: Product[] = [
+    product(1, 'Chakki Atta', [STAPLES]),
+    product(2, 'Besan', [STAPLES]),
+    product(3, 'Toor Dal', [STAPLES, 'Dals & Pulses']),
+    product(4, 'Basmati Rice 5 kg', [STAPLES, 'Rice']),
+    product(5, 'Rajma', ['Dals & Pulses']),
+    product(6, 'Masala Chaas', ['Milk & Curd']),
+    product(7, 'Sooji', [STAPLES]),
+    product(8, 'Rice Flakes (Poha)', [STAPLES]),
+  ];
+  const shelf = buildProductIndex(SHELF);
+
+  it.each([
+    ['a title word: only the products that are that thing', 'dal', [3]],
+    ['a title word still being typed', 'ric', [4, 8]],
+    ['starts of two title words', 'basm ric', [4]],
+    ['a one-letter typo in a long title word', 'basmatti', [4]],
+    ['a word in no title: the whole category', 'pulses', [3, 5]],
+    ['a broad category named on its own', 'staples', [1, 2, 3, 4, 7, 8]],
+    ['a title word and the category it is filed under', 'rajma dal', [5]],
+    ['the same words in the other order', 'dal rajma', [5]],
+    ['a category word narrowing a title word', 'dal pulses', [3]],
+    ['two title words of different products', 'rice dal', [3, 4, 8]],
+    ['a category word and a title word', 'chaas curd', [6]],
+    ['a word in neither', 'paneer', []],
+  ])('%s ("%s")', (_case, term, expected) => {
+    expect(filterIndex(shelf, term).map((p) => p.id)).toEqual(expected);
+  });
+});
+
 describe('wordsOf', () => {
   it('lower-cases, drops accents and splits on anything but letters and digits', () => {
     expect(wordsOf('Jéera (Cumin) 100g—Pack')).toEqual(['jeera', 'cumin', '100g', 'pack']);

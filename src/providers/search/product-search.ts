@@ -2,9 +2,15 @@ import type { Product } from '../../models/records';
 
 /**
  * The search screen's matcher. Every typed word must match the start of a
- * word of the product's title or category names, ignoring letter case and
- * accents; a typed word of five or more letters may carry one typo (a letter
- * inserted, left out, changed, or two neighbours swapped).
+ * word of the product, ignoring letter case and accents; a typed word of five
+ * or more letters may carry one typo (a letter inserted, left out, changed,
+ * or two neighbours swapped).
+ *
+ * A product is found when every typed word is in its title or its category
+ * names; of those, only the products whose titles hold the most typed words
+ * are shown. So "dal" lists the dals, not every product filed under
+ * "Staples (Atta, Rice & Dal)", "rajma dal" still finds rajma (filed under
+ * "Dals & Pulses"), and "spices" or "curd", in no title, find a whole category.
  *
  * The words of each product are normalised once per loaded list, so a
  * keystroke costs only plain loops over short strings.
@@ -28,52 +34,63 @@ export function wordsOf(text: unknown): string[] {
     .filter((w) => w !== '');
 }
 
-/** The texts a product is found by: its title and its category names. */
-export function productTexts(product: Product): string[] {
+/** The text that names a product: its title. */
+export function productNames(product: Product): string[] {
+  return typeof product.title === 'string' ? [product.title] : [];
+}
+
+/** The texts a product is filed under: its category names. */
+export function productGroups(product: Product): string[] {
   const categories = Array.isArray(product.categories) ? product.categories : [];
-  return [product.title, ...categories].filter((t): t is string => typeof t === 'string');
+  return categories.filter((t): t is string => typeof t === 'string');
 }
 
 export interface SearchIndex<T> {
   readonly items: readonly T[];
-  /** Distinct normalised words of each item, in the items' order. */
-  readonly words: readonly (readonly string[])[];
+  /** Distinct normalised words of each item's name, in the items' order. */
+  readonly names: readonly (readonly string[])[];
+  /** Distinct normalised words of what each item is filed under, in the items' order. */
+  readonly groups: readonly (readonly string[])[];
 }
 
-export function buildIndex<T>(items: readonly T[], textsOf: (item: T) => readonly string[]): SearchIndex<T> {
-  const words = items.map((item) => {
+export function buildIndex<T>(
+  items: readonly T[],
+  namesOf: (item: T) => readonly string[],
+  groupsOf: (item: T) => readonly string[],
+): SearchIndex<T> {
+  const wordsOfAll = (texts: readonly string[]) => {
     const seen = new Set<string>();
-    for (const text of textsOf(item)) for (const w of wordsOf(text)) seen.add(w);
+    for (const text of texts) for (const w of wordsOf(text)) seen.add(w);
     return [...seen];
-  });
-  return { items, words };
+  };
+  return { items, names: items.map((i) => wordsOfAll(namesOf(i))), groups: items.map((i) => wordsOfAll(groupsOf(i))) };
 }
 
 export function buildProductIndex(products: readonly Product[] | null | undefined): SearchIndex<Product> {
-  return buildIndex(Array.isArray(products) ? products : [], productTexts);
+  return buildIndex(Array.isArray(products) ? products : [], productNames, productGroups);
 }
 
 /** The items matching `term`, in list order; a term without words matches all. */
 export function filterIndex<T>(index: SearchIndex<T>, term: string): T[] {
-  const typed = wordsOf(term);
+  const typed = [...new Set(wordsOf(term))];
   if (typed.length === 0) return [...index.items];
-  const found: T[] = [];
+  const found: { item: T; named: number }[] = [];
   for (let i = 0; i < index.items.length; i++) {
-    if (matchesAll(typed, index.words[i])) found.push(index.items[i]);
+    const named = typedInName(typed, index.names[i], index.groups[i]);
+    if (named >= 0) found.push({ item: index.items[i], named });
   }
-  return found;
+  const most = found.reduce((m, f) => Math.max(m, f.named), 0);
+  return found.filter((f) => f.named === most).map((f) => f.item);
 }
 
-function matchesAll(typed: readonly string[], words: readonly string[]): boolean {
-  for (const t of typed) if (!matchesOne(t, words)) return false;
-  return true;
-}
-
-function matchesOne(typed: string, words: readonly string[]): boolean {
-  for (const w of words) if (w.startsWith(typed)) return true;
-  if (typed.length < TYPO_MIN_LENGTH) return false;
-  for (const w of words) if (startsWithinOneEdit(typed, w)) return true;
-  return false;
+/** How many typed words the item's name holds; -1 when some word is in neither its name nor its groups. */
+function typedInName(typed: readonly string[], names: readonly string[], groups: readonly string[]): number {
+  let named = 0;
+  for (const t of typed) {
+    if (names.some((w) => typedWordFinds(t, w))) named++;
+    else if (!groups.some((w) => typedWordFinds(t, w))) return -1;
+  }
+  return named;
 }
 
 /** Whether one typed word finds one word of a product. */

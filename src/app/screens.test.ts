@@ -1,0 +1,22 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { Route } from '@angular/router';
+import { ScreenUnavailablePage } from './screen-unavailable';
+import { screenRoutes, type Screen } from './screens';
+
+class ListScreen {}
+
+describe('screen routes', () => {
+  it.each([
+    ['its code', async () => ListScreen, ListScreen, 0],
+    ['the unreachable notice, and logs why, when its code cannot be fetched', async () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), ScreenUnavailablePage, 1],
+  ])('load a screen at both of its addresses: %s', async (_case, load, shown, logged) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const screen: Screen = { name: 'MyListPage', segment: 'my-list', load };
+    const routes = screenRoutes([screen]).filter((r: Route) => r.loadComponent);
+    expect(routes.map((r) => r.path)).toEqual(['my-list', 'my-list/:visit']);
+    for (const route of routes) expect(await route.loadComponent?.()).toBe(shown);
+    expect(log).toHaveBeenCalledTimes(logged * 2);
+    if (logged) expect(String(log.mock.calls[0])).toContain('MyListPage');
+    log.mockRestore();
+  });
+});
