@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { readSession, seedSession } from '../support/session';
+import { watchRequests } from '../support/quiet';
 import { collect, expect, injectFault, lostKeys, sessionSnapshot, test } from '../support/faults';
 import {
   V2,
@@ -220,9 +221,10 @@ test.describe('placing an order', () => {
 
   test('"Place Order" tapped twice quickly creates one order', async ({ page, watch }) => {
     const { checkout } = await toCheckout(page);
+    const orderPosts = watchRequests(page, (r) => r.method() === 'POST' && /\/orders\b/.test(r.url()));
     await tapRapidly(checkout.locator('ion-button.place'), 2);
     await expect.poll(() => orders(page)).toBe(1);
-    await page.waitForTimeout(1500);
+    await orderPosts.answered();
     expect(await orders(page)).toBe(1);
     collect({
       group: 'race',
