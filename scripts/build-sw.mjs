@@ -5,11 +5,12 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, posix } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
-const WWW = process.argv[2] ?? 'www';
-// The first screen (FirstRunPage) and what it loads at once.
-const FIRST_SCREEN_SOURCE = 'src/pages/home/home.ts';
+// The first screen (FirstRunPage): the start page preloads its chunks and the
+// worker stores them at install.
+export const FIRST_SCREEN_SOURCE = 'src/pages/home/home.ts';
 const FIXED_SHELL = ['index.html', 'manifest.webmanifest', 'assets/i18n/en.json', 'assets/icon/logo3.png'];
 // Served by the store, not the build; stored at install when it answers.
 const WARM = ['settings.json'];
@@ -55,7 +56,8 @@ export function chunksOf(metafile, source) {
   return [...found].filter((name) => name.endsWith('.js'));
 }
 
-function main() {
+/** Writes `${WWW}/sw.js` for the build in the folder WWW. */
+export function buildWorker(WWW = 'www') {
   const indexPath = join(WWW, 'index.html');
   if (!existsSync(indexPath)) fail(`${indexPath} is missing: run ng build first`);
   const html = readFileSync(indexPath, 'utf8');
@@ -98,6 +100,6 @@ function main() {
   }).then(() => console.log(`build-sw: ${WWW}/sw.js stores ${shell.length} files at install: ${shell.join(', ')}`));
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((err) => fail(err?.message ?? String(err)));
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  buildWorker(process.argv[2]).catch((err) => fail(err?.message ?? String(err)));
 }
