@@ -221,7 +221,10 @@ test.describe('placing an order', () => {
 
   test('"Place Order" tapped twice quickly creates one order', async ({ page, watch }) => {
     const { checkout } = await toCheckout(page);
-    const orderPosts = watchRequests(page, (r) => r.method() === 'POST' && /\/orders\b/.test(r.url()));
+    const orderPosts = watchRequests(
+      page,
+      (r) => r.method() === 'POST' && /\/orders\b/.test(r.url()),
+    );
     await tapRapidly(checkout.locator('ion-button.place'), 2);
     await expect.poll(() => orders(page)).toBe(1);
     await orderPosts.answered();
