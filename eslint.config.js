@@ -18,11 +18,13 @@ module.exports = tseslint.config(
   },
   {
     // Type-aware rules: a promise nobody awaits or catches hides its failure.
-    // These folders each have a tsconfig.json (see scripts/typecheck.mjs).
-    files: ['src/**/*.ts', 'store/**/*.ts', 'worker/**/*.ts', 'bench/**/*.ts', 'e2e/**/*.ts', 'playwright.config.ts'],
+    // Every TypeScript file belongs to a folder's tsconfig.json (the folders of
+    // scripts/typecheck.mjs); gateway/ joins once it has its own.
+    files: ['**/*.ts'],
+    ignores: ['gateway/**'],
     languageOptions: {
       parserOptions: {
-        projectService: { allowDefaultProject: ['playwright.config.ts'] },
+        projectService: { allowDefaultProject: ['playwright.config.ts', 'capacitor.config.ts'] },
         tsconfigRootDir: __dirname,
       },
     },
