@@ -20,8 +20,13 @@ export function watchRequests(page: Page, match: (request: Request) => boolean =
   page.on('requestfailed', answered);
   return {
     sent: () => sent,
-    /** Resolves once every request sent so far has been answered or has failed. */
+    /**
+     * Resolves once what the page drew has sent its requests (its pictures),
+     * every request sent so far has been answered or has failed, and the page
+     * has drawn what the answers brought.
+     */
     async answered(): Promise<void> {
+      await nextFrames(page);
       await expect.poll(() => open.size, { message: 'requests still unanswered' }).toBe(0);
       await nextFrames(page);
     },
