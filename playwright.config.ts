@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { execSync } from 'node:child_process';
+import { execFileSync, execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
 
@@ -16,7 +16,23 @@ function chromiumPath(): string {
   }
 }
 
-const port = Number(process.env['E2E_PORT'] ?? 8310);
+/**
+ * The demo store's port: E2E_PORT when set, else a port free right now. The
+ * workers load this file again, so the pick goes to them through E2E_PORT.
+ * Never a server that is already up: it may be another checkout's.
+ */
+function testPort(): number {
+  if (!process.env['E2E_PORT']) {
+    const probe =
+      "const s = require('node:net').createServer().listen(0, '127.0.0.1', () => { console.log(s.address().port); s.close(); });";
+    process.env['E2E_PORT'] = execFileSync(process.execPath, ['-e', probe]).toString().trim();
+  }
+  const port = Number(process.env['E2E_PORT']);
+  if (!Number.isInteger(port) || port <= 0) throw new Error(`E2E_PORT is not a port: ${process.env['E2E_PORT']}`);
+  return port;
+}
+
+const port = testPort();
 /** Workers of the fault suite: half the cores, at least one. */
 const FAULT_WORKERS = Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2)));
 
@@ -31,10 +47,11 @@ export default defineConfig({
     { name: 'app', testIgnore: 'faults/**', workers: 1 },
     { name: 'faults', testMatch: 'faults/**/*.e2e.ts', fullyParallel: true, workers: FAULT_WORKERS },
   ],
-  retries: process.env['CI'] ? 1 : 0,
+  // No retries: a test that passes only on its second try is a fault to fix.
+  retries: 0,
   timeout: 60_000,
   expect: { timeout: 8_000 },
-  reporter: process.env['CI'] ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
     baseURL: `http://127.0.0.1:${port}`,
     viewport: { width: 390, height: 844 },
@@ -57,9 +74,9 @@ export default defineConfig({
   },
   webServer: {
     command: 'npx tsx store/main.ts',
-    env: { PORT: String(port), STORE_MODE: 'test', STORE_DB: ':memory:', WWW_DIR: 'www', OTP_RESEND_SECONDS: '0', OTP_MAX_PER_HOUR: '1000' },
+    env: { PORT: String(port), STORE_MODE: 'test', STORE_DB: ':memory:', WWW_DIR: process.env['WWW_DIR'] || 'www', OTP_RESEND_SECONDS: '0', OTP_MAX_PER_HOUR: '1000' },
     url: `http://127.0.0.1:${port}/settings.json`,
-    reuseExistingServer: !process.env['CI'],
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

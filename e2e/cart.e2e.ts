@@ -17,6 +17,7 @@ import {
 } from './support/cart';
 import { installFakePhone, pressBackButton } from './support/fake-phone';
 import { readSession } from './support/session';
+import { expectNoMove } from './support/quiet';
 
 // Cart lines hold whole product records; these two never touch the store.
 const atta = { id: 901, title: 'Khetika Atta', price: '40' };
@@ -204,8 +205,7 @@ test.describe('on a phone', () => {
     await installFakePhone(page);
     await page.goto('/cart');
     await expect(cartScreen(page).locator('ion-title')).toHaveText('Your Cart');
-    await pressBackButton(page);
-    await page.waitForTimeout(300);
+    await expectNoMove(page, () => pressBackButton(page));
     await expect(page).toHaveURL(/\/cart$/);
     await expect(cartScreen(page).locator('ion-title')).toHaveText('Your Cart');
   });

@@ -13,6 +13,7 @@ import {
   resetStore,
   screen,
 } from './support/checkout';
+import { expectNoMove } from './support/quiet';
 
 const MESSAGES = [
   'House number is required.',
@@ -154,8 +155,7 @@ test.describe('address book', () => {
     await addAddressFor(request, shopper, HOME, true);
     await openAs(page, 'choose-del-address', { shopper, extra: { Session_chooseDelPage: null } });
     await expect(list(page).locator('ion-radio')).toHaveCount(1);
-    await list(page).getByRole('button', { name: 'Back' }).click();
-    await page.waitForTimeout(300);
+    await expectNoMove(page, () => list(page).getByRole('button', { name: 'Back' }).click());
     await expect(page).toHaveURL(/\/choose-del-address/);
 
     await page.goto('/del-options');

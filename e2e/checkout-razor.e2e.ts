@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { readSession, seedSession } from './support/session';
 import { acknowledgeAlert, alertMessage, answerCardSheet, resetStore, screen, storeOrders } from './support/checkout';
+import { expectNoMove } from './support/quiet';
 
 test.describe('payment sample screen', () => {
   test.beforeAll(async ({ request }) => {
@@ -39,8 +40,7 @@ test.describe('payment sample screen', () => {
   }
 
   test('its back arrow goes nowhere', async ({ page }) => {
-    await screen(page, 'page-razor').getByRole('button', { name: 'Back' }).click();
-    await page.waitForTimeout(300);
+    await expectNoMove(page, () => screen(page, 'page-razor').getByRole('button', { name: 'Back' }).click());
     await expect(page).toHaveURL(/\/razor$/);
   });
 

@@ -26,6 +26,7 @@ import {
   tapPlaceOrder,
   twoProducts,
 } from './support/checkout';
+import { watchRequests } from './support/quiet';
 
 const THIRTEEN_SPACES = '             ';
 const PAID = /^Your Razorpay payment id is: pay_\w+$/;
@@ -217,6 +218,7 @@ test.describe('checkout', () => {
     const before = (await storeOrders(request)).length;
     await reachCheckout(page);
     await choosePayment(page, 'Cash On Delivery');
+    const orderPosts = watchRequests(page, (r) => r.method() === 'POST' && /\/orders\b/.test(r.url()));
     // Two taps in the same turn, before any overlay can cover the button.
     await screen(page, 'page-checkout')
       .locator('ion-button.place')
@@ -225,7 +227,8 @@ test.describe('checkout', () => {
         button.click();
       });
     await alertMessage(page);
-    await page.waitForTimeout(500);
+    await orderPosts.answered();
+    expect(orderPosts.sent()).toBe(1);
     expect(await storeOrders(request)).toHaveLength(before + 1);
   });
 

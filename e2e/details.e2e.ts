@@ -19,6 +19,7 @@ import {
 } from './support/cart';
 import { installFakePhone, phoneCalls } from './support/fake-phone';
 import { readSession } from './support/session';
+import { picturesDone } from './support/quiet';
 
 test.beforeEach(async ({ request }) => {
   await resetStore(request);
@@ -202,7 +203,8 @@ test.describe('saving for later and store markup', () => {
     await expect(description.locator('script')).toHaveCount(0);
     expect(await description.locator('img').getAttribute('onerror')).toBeNull();
     expect(await description.locator('a').getAttribute('href')).not.toMatch(/^javascript:/);
-    await page.waitForTimeout(300);
+    // Once the picture has loaded or failed, a handler on it would have run.
+    await picturesDone(page, '.description');
     expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
   });
 });

@@ -13,6 +13,7 @@ import {
   waitForScrollDone,
   watchProductPages,
 } from './support/catalog';
+import { expectNoMove, picturesDone } from './support/quiet';
 
 const NO_MORE = 'No more products!';
 
@@ -108,9 +109,7 @@ test.describe('Home: categories', () => {
     await resetCatalogue(page, { catalogue: catalogueOfCategories(3) });
     const [, second] = await storeCategories(page);
     const home = await openHome(page);
-    await home.locator('.category-name', { hasText: second.name }).click();
-    // A move, were there one, would have started by now.
-    await page.waitForTimeout(300);
+    await expectNoMove(page, () => home.locator('.category-name', { hasText: second.name }).click());
     await expect(homeScreen(page).locator('ion-title')).toHaveText('Home');
     expect(await readSession(page, 'Session_Category_Id')).toBeNull();
 
@@ -182,8 +181,8 @@ test.describe('Home: cart badge and markup', () => {
     await expect(tea.locator('.row-desc img')).toHaveCount(1);
     await expect(tea.locator('.row-desc img[onerror]')).toHaveCount(0);
     await expect(dal.locator('.row-desc script')).toHaveCount(0);
-    // Give the broken picture's error event time to fire, were a handler there.
-    await page.waitForTimeout(500);
+    // Once the broken picture has failed, a handler on it would have run.
+    await picturesDone(page, '.product-row .row-desc');
     expect(await hostileFlag(page)).toBeUndefined();
   });
 });

@@ -109,7 +109,7 @@ test.describe('tabs, tutorial and the other samples', () => {
     await page.goto('/tutorial');
     const skip = activeScreen(page).locator('ion-button.skip');
     await expect(skip).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(true);
+    await expect.poll(() => page.evaluate(() => document.querySelector<Element & { disabled?: boolean }>('ion-menu')?.disabled)).toBe(true);
     const swiper = activeScreen(page).locator('swiper-container');
     for (let i = 0; i < 3; i++) await swiper.evaluate((el) => (el as unknown as { swiper: { slideNext(): void } }).swiper.slideNext());
     await expect(skip).toHaveCount(0);
@@ -118,7 +118,7 @@ test.describe('tabs, tutorial and the other samples', () => {
     await swiper.evaluate((el) => (el as unknown as { swiper: { slideNext(): void } }).swiper.slideNext());
     await activeScreen(page).locator('ion-button.continue').click();
     await expect(activeScreen(page).locator('p.intro')).toHaveText('Fresh groceries and household goods, delivered to your door.');
-    await expect.poll(() => page.evaluate(() => document.querySelector('ion-menu')?.disabled)).toBe(false);
+    await expect.poll(() => page.evaluate(() => document.querySelector<Element & { disabled?: boolean }>('ion-menu')?.disabled)).toBe(false);
   });
 
   test('the cards, content and menu samples show their fixed texts', async ({ page }) => {

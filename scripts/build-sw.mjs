@@ -7,11 +7,12 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join, posix } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { build } from 'esbuild';
 
-const WWW = process.argv[2] ?? 'www';
-// The first screen (FirstRunPage) and what it loads at once.
-const FIRST_SCREEN_SOURCE = 'src/pages/home/home.ts';
+// The first screen (FirstRunPage): the start page preloads its chunks and the
+// worker stores them at install.
+export const FIRST_SCREEN_SOURCE = 'src/pages/home/home.ts';
 const FIXED_SHELL = ['index.html', 'manifest.webmanifest', 'assets/i18n/en.json', 'assets/icon/logo3.png'];
 // The app's own pictures that screens show when the store has nothing to show.
 const PICTURES_DIR = 'assets/imgs';
@@ -59,7 +60,8 @@ export function chunksOf(metafile, source) {
   return [...found].filter((name) => name.endsWith('.js'));
 }
 
-function main() {
+/** Writes `${WWW}/sw.js` for the build in the folder WWW. */
+export function buildWorker(WWW = 'www') {
   const indexPath = join(WWW, 'index.html');
   if (!existsSync(indexPath)) fail(`${indexPath} is missing: run ng build first`);
   const html = readFileSync(indexPath, 'utf8');
@@ -108,6 +110,6 @@ function main() {
   });
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
-  main().catch((err) => fail(err?.message ?? String(err)));
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  buildWorker(process.argv[2]).catch((err) => fail(err?.message ?? String(err)));
 }

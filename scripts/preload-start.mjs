@@ -4,10 +4,8 @@
 // (ng build --stats-json), which scripts/build-sw.mjs removes afterwards.
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chunksOf, startFiles } from './build-sw.mjs';
-
-const WWW = process.argv[2] ?? 'www';
-const FIRST_SCREEN_SOURCE = 'src/pages/home/home.ts';
+import { pathToFileURL } from 'node:url';
+import { FIRST_SCREEN_SOURCE, chunksOf, startFiles } from './build-sw.mjs';
 
 /** The start page with a module preload for each of `chunks` it does not load yet. */
 export function withPreloads(html, chunks) {
@@ -18,7 +16,8 @@ export function withPreloads(html, chunks) {
   return html.replace('</head>', `${links.join('')}</head>`);
 }
 
-function main() {
+/** Adds the preloads to the start page of the build in the folder WWW. */
+export function preloadStart(WWW = 'www') {
   const indexPath = join(WWW, 'index.html');
   const statsPath = join(WWW, 'stats.json');
   if (!existsSync(indexPath) || !existsSync(statsPath)) {
@@ -32,4 +31,4 @@ function main() {
   console.log(`preload-start: ${chunks.length} chunks of the first screen preloaded`);
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) main();
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) preloadStart(process.argv[2]);

@@ -1,6 +1,7 @@
 import type { Page, Route } from '@playwright/test';
 import { seedSession } from '../support/session';
 import { collect, expect, isResponsive, overlayGone, test } from '../support/faults';
+import { watchRequests } from '../support/quiet';
 import { cartLine, screen, waitForOverlays, type StoreProduct } from './roads';
 
 // Hostile and absurd product data. Each payload sets window.__xss when it runs;
@@ -93,17 +94,23 @@ async function xssRan(page: Page): Promise<boolean> {
 /** The screens that show products, one after another. */
 async function walkShop(page: Page): Promise<string[]> {
   const seen: string[] = [];
+  // A payload would run once its screen has drawn the store's answer and
+  // its pictures have loaded or failed.
+  const requests = watchRequests(page);
+  const storeAnswer = () => page.waitForResponse((r) => /\/wp-json\/|\/wc-api\//.test(r.url()));
   await page.goto('/');
   await expect(screen(page, 'page-home').locator('.product-cell').first()).toBeVisible();
   await screen(page, 'page-home')
     .locator('ion-content')
     .evaluate((c) => (c as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
-  await page.waitForTimeout(800);
+  await requests.answered();
   seen.push('HomePage');
   for (const segment of ['category', 'my-list', 'search']) {
+    const answer = storeAnswer();
     await page.goto(`/${segment}`);
+    await answer;
     await waitForOverlays(page);
-    await page.waitForTimeout(500);
+    await requests.answered();
     seen.push(segment);
   }
   const list = screen(page, 'page-search');
@@ -116,10 +123,11 @@ async function walkShop(page: Page): Promise<string[]> {
     .click()
     .catch(() => undefined);
   await waitForOverlays(page);
-  await page.waitForTimeout(800);
+  await requests.answered();
   seen.push('ProductDetails');
   await page.goto('/cart');
-  await page.waitForTimeout(800);
+  await expect(screen(page, 'page-cart').locator('ion-title')).toBeVisible();
+  await requests.answered();
   seen.push('CartPage');
   return seen;
 }

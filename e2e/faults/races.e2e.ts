@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { storeDay } from '../support/checkout';
 import { readSession, seedSession } from '../support/session';
+import { watchRequests } from '../support/quiet';
 import { collect, expect, injectFault, lostKeys, sessionSnapshot, test } from '../support/faults';
 import {
   V2,
@@ -221,9 +222,13 @@ test.describe('placing an order', () => {
 
   test('"Place Order" tapped twice quickly creates one order', async ({ page, watch }) => {
     const { checkout } = await toCheckout(page);
+    const orderPosts = watchRequests(
+      page,
+      (r) => r.method() === 'POST' && /\/orders\b/.test(r.url()),
+    );
     await tapRapidly(checkout.locator('ion-button.place'), 2);
     await expect.poll(() => orders(page)).toBe(1);
-    await page.waitForTimeout(1500);
+    await orderPosts.answered();
     expect(await orders(page)).toBe(1);
     collect({
       group: 'race',

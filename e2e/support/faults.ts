@@ -313,7 +313,8 @@ export const test = base.extend<{ watch: PageWatch }, { storeUrl: string }>({
       const app = await build({
         mode: 'test',
         dbFile: ':memory:',
-        wwwDir: resolve(process.cwd(), 'www'),
+        // The build the main test store serves (npm test builds into www-e2e/).
+        wwwDir: resolve(process.cwd(), process.env['WWW_DIR'] || 'www'),
         // Many logins in a row: no spacing between codes.
         otpLimits: { ...DEFAULT_OTP_LIMITS, resendIntervalMs: 0, maxSendsPerHour: 1000 },
         logger: false,

@@ -68,7 +68,7 @@ export class MyApp {
   }
 
   setupPush(): void {
-    void this.push.setup((title, msg, task) => this.showAlert(title, msg, task));
+    void this.push.setup((title, msg, task) => void this.showAlert(title, msg, task));
   }
 
   async showAlert(title: string, msg: string, task?: string): Promise<void> {

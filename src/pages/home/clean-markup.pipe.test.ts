@@ -1,7 +1,7 @@
 import { Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CleanMarkup, CleanMarkupPipe } from './clean-markup.pipe';
 
 @Component({
@@ -15,7 +15,10 @@ class Host {
 describe('CleanMarkup', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+    // The sanitizer warns on the console about what it strips; these cases strip on purpose.
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
+  afterEach(() => vi.restoreAllMocks());
 
   async function shown(markup: string | null | undefined): Promise<HTMLElement> {
     const fixture = TestBed.createComponent(Host);

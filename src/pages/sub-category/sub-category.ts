@@ -41,7 +41,11 @@ export class SubCategoryPage implements OnInit {
     addIcons({ arrowBack });
   }
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): void {
+    void this.showSubCategories();
+  }
+
+  private async showSubCategories(): Promise<void> {
     const categoryid = (await this.session.get('Session_Category_Id')) ?? undefined;
     try {
       const reply = await this.notice.busy(

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { HttpErrorResponse } from '@angular/common/http';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Subject, throwError } from 'rxjs';
+import { Subject, defer, throwError } from 'rxjs';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Notice, UNREACHABLE } from './notice';
 
@@ -77,12 +77,13 @@ describe('request under a loading overlay', () => {
   });
 
   it('sends the request before the overlay is on screen', async () => {
+    // Like HttpClient's, this request goes out only when subscribed to.
     const sent = vi.fn();
     const reply = new Subject<number>();
-    const run = notice.busy(new Promise<number>((ok) => { sent(); reply.subscribe(ok); }));
-    expect(sent).toHaveBeenCalled();
+    const run = notice.busy(defer(() => { sent(loadings.state.open); return reply; }));
+    expect(sent).toHaveBeenCalledExactlyOnceWith(0);
     reply.next(1);
-    await run;
+    await expect(run).resolves.toBe(1);
   });
 
   it.each([

@@ -6,16 +6,27 @@ import { KV_BACKEND, Session } from './session';
 /** A backend whose writes complete only when the test lets them. */
 class SlowBackend extends MemoryBackend {
   pending: (() => void)[] = [];
+  private arrived: (() => void) | null = null;
   override set(key: string, value: string): Promise<void> {
-    return new Promise((resolve) =>
+    return new Promise((resolve) => {
       this.pending.push(() => {
         this.data.set(key, value);
         resolve();
-      }),
-    );
+      });
+      this.arrived?.();
+    });
+  }
+  /** Resolves once a write is waiting to complete. */
+  writeWaiting(): Promise<void> {
+    if (this.pending.length > 0) return Promise.resolve();
+    return new Promise((resolve) => (this.arrived = resolve));
   }
   flush(): void {
     for (const done of this.pending.splice(0)) done();
+  }
+  /** Completes the waiting writes newest first, as a backend with no order of its own may. */
+  flushNewestFirst(): void {
+    for (const done of this.pending.splice(0).reverse()) done();
   }
 }
 
@@ -52,9 +63,14 @@ describe('session store', () => {
   });
 
   it('stores the writes of one key in the order they were issued', async () => {
-    const backend = new MemoryBackend();
+    const backend = new SlowBackend();
     const session = sessionOver(backend);
-    await Promise.all([session.set('session_date', '2026-12-24'), session.set('session_date', '2026-12-25')]);
+    const writes = Promise.all([session.set('session_date', '2026-12-24'), session.set('session_date', '2026-12-25')]);
+    for (let i = 0; i < 2; i++) {
+      await Promise.race([backend.writeWaiting(), writes]);
+      backend.flushNewestFirst();
+    }
+    await writes;
     expect(backend.data.get('session_date')).toBe('"2026-12-25"');
   });
 
