@@ -1,0 +1,62 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { build, redactUrl, silentSender } from './app';
+import { ConfigError, loadConfig, type GatewayConfig } from './config';
+import { HttpRazorpay } from './razorpay/razorpay';
+import { SqliteState } from './state/sqlite-state';
+import { fetchWithTimeout, HttpWooCommerce } from './woo/http-woocommerce';
+
+// The gateway for a real store: every setting comes from the environment or
+// CONFIG_FILE, checked once here, before anything listens.
+
+let config: GatewayConfig;
+try {
+  config = loadConfig();
+} catch (err) {
+  if (!(err instanceof ConfigError)) throw err;
+  console.error(`Velmora gateway: ${err.message}. See docs/deploy.md.`);
+  process.exit(1);
+}
+
+async function main(c: GatewayConfig) {
+  const upstream = fetchWithTimeout(c.upstreamTimeoutMs);
+  if (c.stateFile !== ':memory:') mkdirSync(dirname(c.stateFile), { recursive: true });
+  const state = new SqliteState(c.stateFile);
+  const app = await build({
+    mode: c.mode,
+    woo: new HttpWooCommerce(c.woo, upstream),
+    razorpay: new HttpRazorpay(c.razorpay, upstream),
+    state,
+    // The SMS provider's sender plugs in here (gateway/sms/).
+    otpSender: silentSender,
+    publicUrl: c.publicUrl,
+    publicSettings: c.public,
+    wwwDir: c.wwwDir || undefined,
+    noEmailDomain: c.noEmailDomain,
+    logger: {
+      level: c.logLevel,
+      serializers: {
+        req: (req: { method: string; url: string }) => ({
+          method: req.method,
+          url: redactUrl(req.url),
+        }),
+      },
+    },
+  });
+  app.addHook('onClose', () => state.close());
+
+  const shutdown = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+
+  await app.listen({ port: c.port, host: c.host });
+  console.log(`Velmora gateway (${c.mode}): http://${c.host}:${c.port}/ in front of ${c.woo.url}`);
+}
+
+main(config).catch((err: unknown) => {
+  console.error('Velmora gateway could not start:', (err as Error).message);
+  process.exit(1);
+});

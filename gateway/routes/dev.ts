@@ -1,0 +1,67 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { envelope, Mobile } from '../lib/envelope';
+
+// Fixtures for browser tests and local development; never registered in
+// production. What concerns the store's data (resets, seeded orders, the
+// checkout script stand-in) is the demo store's, passed through.
+
+const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { otp, shoppers, sessions, state, devStore } = app.gateway;
+
+  app.get('/outbox', { schema: { querystring: Type.Object({}) } }, async () => otp.outbox);
+
+  app.post(
+    '/users',
+    {
+      schema: {
+        body: Type.Object({
+          mobile: Mobile,
+          firstname: Type.String({ minLength: 1, maxLength: 100 }),
+          lastname: Type.String({ minLength: 1, maxLength: 100 }),
+          email: Type.Optional(Type.String({ maxLength: 200 })),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const { mobile, firstname, lastname, email = '' } = request.body;
+      if (await shoppers.byMobile(mobile))
+        return reply.code(409).send(envelope(409, 'Mobile number is already registered.'));
+      const customer = await shoppers.create({ mobile, firstname, lastname, email });
+      // The same shape as a login reply, so a test can store it as the login record.
+      return {
+        code: 200,
+        message: 'User created',
+        ...shoppers.userFields(customer),
+        token: await sessions.issue(customer.id),
+        data: null,
+      };
+    },
+  );
+
+  async function pass(request: FastifyRequest, reply: FastifyReply) {
+    if (!devStore) return reply.code(404).send({ message: 'Not found' });
+    const hasBody = request.method !== 'GET' && request.method !== 'DELETE';
+    const res = await devStore.fetch(devStore.url + request.url, {
+      method: request.method,
+      headers: hasBody ? { 'content-type': 'application/json' } : {},
+      body: hasBody ? JSON.stringify(request.body ?? {}) : undefined,
+    });
+    const type = res.headers.get('content-type');
+    if (type) reply.header('content-type', type);
+    return reply.code(res.status).send(Buffer.from(await res.arrayBuffer()));
+  }
+
+  app.post('/reset', async (request, reply) => {
+    const answer = await pass(request, reply);
+    // The store's shoppers are gone: so are their sessions and codes.
+    state.renew();
+    otp.outbox.length = 0;
+    return answer;
+  });
+
+  app.all('/*', pass);
+};
+
+export default devRoutes;
