@@ -10,10 +10,15 @@ CREATE TABLE IF NOT EXISTS state (
 CREATE INDEX IF NOT EXISTS state_by_expiry ON state(expires_at);
 `;
 
+type ValueRow = { value: string };
+
 /** Rows removed per sweep step: bounded, so a sweep costs the same at any table size. */
-const SWEEP_BATCH = 200;
+export const SWEEP_BATCH = 200;
 /** Writes between two sweep steps. */
 const SWEEP_EVERY = 50;
+/** Exported so a test can check that SQLite walks the expiry index, not the table. */
+export const SWEEP_SQL = `DELETE FROM state WHERE rowid IN
+  (SELECT rowid FROM state WHERE expires_at <= ? ORDER BY expires_at LIMIT ?)`;
 
 /**
  * The single-instance state store. Expired rows are invisible to reads at once
@@ -33,7 +38,7 @@ export class SqliteState implements StateStore {
     this.db.pragma('busy_timeout = 5000');
     this.db.exec(SCHEMA);
     this.stmt = {
-      get: this.db.prepare<[string, number], { value: string }>(
+      get: this.db.prepare<[string, number]>(
         'SELECT value FROM state WHERE key = ? AND expires_at > ?',
       ),
       set: this.db.prepare<[string, string, number]>(
@@ -49,22 +54,19 @@ export class SqliteState implements StateStore {
       touch: this.db.prepare<[number, string, number]>(
         'UPDATE state SET expires_at = ? WHERE key = ? AND expires_at > ?',
       ),
-      increment: this.db.prepare<[{ key: string; until: number; at: number }], { value: string }>(
+      increment: this.db.prepare<[{ key: string; until: number; at: number }]>(
         `INSERT INTO state (key, value, expires_at) VALUES (@key, '1', @until)
          ON CONFLICT(key) DO UPDATE SET
            value = CASE WHEN state.expires_at > @at THEN CAST(state.value AS INTEGER) + 1 ELSE 1 END,
            expires_at = CASE WHEN state.expires_at > @at THEN state.expires_at ELSE excluded.expires_at END
          RETURNING value`,
       ),
-      sweep: this.db.prepare<[number, number]>(
-        `DELETE FROM state WHERE rowid IN
-           (SELECT rowid FROM state WHERE expires_at <= ? ORDER BY expires_at LIMIT ?)`,
-      ),
+      sweep: this.db.prepare<[number, number]>(SWEEP_SQL),
     };
   }
 
   async get(key: string): Promise<string | null> {
-    return this.stmt.get.get(key, this.now())?.value ?? null;
+    return (this.stmt.get.get(key, this.now()) as ValueRow | undefined)?.value ?? null;
   }
 
   async set(key: string, value: string, ttlMs: number): Promise<void> {
@@ -82,7 +84,7 @@ export class SqliteState implements StateStore {
   async take(key: string): Promise<string | null> {
     const at = this.now();
     return this.db.transaction(() => {
-      const row = this.stmt.get.get(key, at);
+      const row = this.stmt.get.get(key, at) as ValueRow | undefined;
       this.stmt.delete.run(key);
       return row?.value ?? null;
     })();
@@ -99,7 +101,7 @@ export class SqliteState implements StateStore {
 
   async increment(key: string, windowMs: number): Promise<number> {
     const at = this.now();
-    const row = this.stmt.increment.get({ key, until: at + windowMs, at });
+    const row = this.stmt.increment.get({ key, until: at + windowMs, at }) as ValueRow | undefined;
     this.afterWrite();
     return Number(row?.value ?? 1);
   }
