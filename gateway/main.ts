@@ -1,9 +1,11 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { build, redactUrl, silentSender } from './app';
+import { build, redactUrl } from './app';
 import { ConfigError, loadConfig, type GatewayConfig } from './config';
 import { HttpRazorpay } from './razorpay/razorpay';
-import { SqliteState } from './state/sqlite-state';
+import { createOtpSender } from './sms/create-otp-sender';
+import type { SenderLog } from './sms/console-sender';
+import { createStateStore } from './state/create-state-store';
 import { fetchWithTimeout, HttpWooCommerce } from './woo/http-woocommerce';
 
 // The gateway for a real store: every setting comes from the environment or
@@ -21,14 +23,17 @@ try {
 async function main(c: GatewayConfig) {
   const upstream = fetchWithTimeout(c.upstreamTimeoutMs);
   if (c.stateFile !== ':memory:') mkdirSync(dirname(c.stateFile), { recursive: true });
-  const state = new SqliteState(c.stateFile);
+  // Redis when REDIS_URL is set (several instances), else the SQLite file.
+  const state = await createStateStore({ ...process.env, STATE_FILE: c.stateFile });
+  // The sender logs through the gateway's logger once it exists.
+  const senderLog: SenderLog = { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) };
+  const otpSender = createOtpSender(process.env, c.mode, senderLog);
   const app = await build({
     mode: c.mode,
     woo: new HttpWooCommerce(c.woo, upstream),
     razorpay: new HttpRazorpay(c.razorpay, upstream),
     state,
-    // The SMS provider's sender plugs in here (gateway/sms/).
-    otpSender: silentSender,
+    otpSender,
     publicUrl: c.publicUrl,
     publicSettings: c.public,
     wwwDir: c.wwwDir || undefined,
