@@ -25,7 +25,7 @@ import { OrdersRepository, NoncesRepository } from './repositories/orders';
 import { OtpService } from './lib/otp-service';
 import { CommerceAuthenticator } from './lib/commerce-auth';
 import { noSmsGateway, type SmsGateway } from './lib/sms';
-import { envelope, routeFamily, wcError } from './lib/envelope';
+import { envelope, routeFamily, wcError, wpParamError } from './lib/envelope';
 import { isEmpty, seedDefault } from './seed/seed';
 import appFiles, { notFound } from './routes/app-files';
 import settingsRoutes from './routes/settings';
@@ -36,6 +36,7 @@ import addressRoutes from './routes/store-api/addresses';
 import catalogueRoutes from './routes/store-api/catalogue';
 import storeOrderRoutes from './routes/store-api/orders';
 import commerceRoutes from './routes/commerce';
+import wcV3Routes from './routes/wc-v3';
 import devRoutes from './routes/dev';
 import { installFaults } from './plugins/faults';
 
@@ -144,6 +145,10 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     const message = status === 500 ? 'Something went wrong on the store server.' : error.message;
     const family = routeFamily(request.url);
     if (family === 'store') return reply.code(status).send(envelope(status, message));
+    // wc/v3 names the bad parameters as WordPress does; wc/v2 keeps the text its clients know.
+    if (request.url.startsWith('/wp-json/wc/v3/') && error.validation) {
+      return reply.code(400).send(wpParamError(error.validation));
+    }
     const code =
       status === 400
         ? family === 'v2'
@@ -174,6 +179,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   await app.register(catalogueRoutes, { prefix: '/wp-json/wp/v2/users' });
   await app.register(storeOrderRoutes, { prefix: '/wp-json/wp/v2/users' });
   await app.register(commerceRoutes);
+  await app.register(wcV3Routes, { prefix: '/wp-json/wc/v3' });
   if (mode !== 'production') await app.register(devRoutes, { prefix: '/__dev' });
   await app.register(appFiles);
   app.setNotFoundHandler(notFound);

@@ -16,6 +16,37 @@ export function wcError(flavour: 'legacy' | 'v2', status: number, code: string, 
   return flavour === 'v2' ? { code, message, data: { status } } : { errors: [{ code, message }] };
 }
 
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  message?: string;
+  params: Record<string, unknown>;
+}
+
+/** WordPress's reply to bad request parameters: the names, and what is wrong with each. */
+export function wpParamError(issues: ValidationIssue[]) {
+  const missing = issues
+    .filter((i) => i.keyword === 'required')
+    .map((i) => String(i.params['missingProperty']));
+  if (missing.length > 0) {
+    return {
+      code: 'rest_missing_callback_param',
+      message: `Missing parameter(s): ${missing.join(', ')}`,
+      data: { status: 400, params: missing },
+    };
+  }
+  const params: Record<string, string> = {};
+  for (const issue of issues) {
+    const name = issue.instancePath.split('/')[1] || 'body';
+    params[name] ??= `${name} ${issue.message ?? 'is not valid'}`;
+  }
+  return {
+    code: 'rest_invalid_param',
+    message: `Invalid parameter(s): ${Object.keys(params).join(', ')}`,
+    data: { status: 400, params },
+  };
+}
+
 export type RouteFamily = 'store' | 'v2' | 'legacy';
 
 /** Which error format a path's clients expect. */

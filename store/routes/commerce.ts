@@ -1,4 +1,5 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { consumerGuard } from '../lib/consumer-guard';
 import { IDEMPOTENCY_WINDOW_MS, PAGE_SIZE } from '../config';
 import { wcError } from '../lib/envelope';
 import { v2Date, wcOrder } from '../lib/order-form';
@@ -84,26 +85,6 @@ interface OrderBody {
   shipping_lines?: { method_id?: string; method_title?: string; total?: string }[];
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    consumerKey?: string;
-  }
-}
-
-function guard(flavour: Flavour) {
-  return async function checkConsumer(request: FastifyRequest, reply: FastifyReply) {
-    const result = request.server.store.commerceAuth.authenticate(request);
-    if (!result.ok) {
-      const code =
-        flavour === 'v2'
-          ? 'woocommerce_rest_authentication_error'
-          : 'woocommerce_api_authentication_error';
-      return reply.code(401).send(wcError(flavour, 401, code, result.message));
-    }
-    request.consumerKey = result.consumerKey;
-  };
-}
-
 function variationsRoute(app: FastifyInstance, flavour: Flavour) {
   app.get<{ Params: { id: number } }>(
     '/products/:id/variations',
@@ -128,7 +109,7 @@ function variationsRoute(app: FastifyInstance, flavour: Flavour) {
 
 async function legacyApi(app: FastifyInstance) {
   const { catalogue, port } = app.store;
-  app.addHook('onRequest', guard('legacy'));
+  app.addHook('onRequest', consumerGuard('legacy'));
 
   app.get<{ Querystring: { page: number } }>(
     '/products',
@@ -172,7 +153,7 @@ async function legacyApi(app: FastifyInstance) {
 
 async function v2Api(app: FastifyInstance) {
   const { users, addresses, orders, sessions, catalogue, now } = app.store;
-  app.addHook('onRequest', guard('v2'));
+  app.addHook('onRequest', consumerGuard('v2'));
 
   variationsRoute(app, 'v2');
 

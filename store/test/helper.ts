@@ -4,10 +4,12 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterEach } from 'vitest';
 import { build, type BuildOptions } from '../app';
 import { DEMO_CREDENTIALS } from '../config';
+import type { CatalogueInput } from '../seed/types';
 
 export const STORE = '/wp-json/wp/v2/users';
 export const LEGACY = '/wc-api/v3';
 export const V2 = '/wp-json/wc/v2';
+export const V3 = '/wp-json/wc/v3';
 /** inject() sends Host: localhost:80, which a client sees as http://localhost. */
 export const ORIGIN = 'http://localhost';
 
@@ -89,3 +91,45 @@ export function signedInject(
 ) {
   return app.inject({ ...opts, url: signedUrl(opts.method, opts.url) });
 }
+
+/** A signed GET, as the gateway's WooCommerce client sends it over plain http. */
+export const signedGet = (app: FastifyInstance, url: string) =>
+  signedInject(app, { method: 'GET', url });
+
+/** A store holding only the given catalogue. */
+export async function storeWithCatalogue(catalogue: CatalogueInput): Promise<FastifyInstance> {
+  const app = await buildStore();
+  const res = await app.inject({ method: 'POST', url: '/__dev/reset', payload: { catalogue } });
+  if (res.statusCode !== 200) throw new Error(`reset failed: ${res.body}`);
+  return app;
+}
+
+/** Two shelves under one top category, an empty top category, a variable and an out-of-stock product. */
+export const SMALL_CATALOGUE: CatalogueInput = {
+  categories: [
+    { name: 'Greens', children: [{ name: 'Leafy' }, { name: 'Roots' }] },
+    { name: 'Empty Shelf' },
+  ],
+  products: [
+    {
+      title: 'Baby Spinach',
+      category: 'Leafy',
+      price: 40,
+      sale: 32,
+      short_description: 'Tender leaves',
+      description: 'Washed and ready to cook',
+    },
+    { title: 'Curly Kale', category: 'Leafy', price: 90, in_stock: false },
+    {
+      title: 'Red Carrot',
+      category: 'Roots',
+      short_description: 'Sweet winter carrots',
+      attributes: [{ name: 'weight', options: ['500 g', '1 kg'] }],
+      variations: [
+        { options: { weight: '500 g' }, price: 30 },
+        { options: { weight: '1 kg' }, price: 58, sale: 52 },
+      ],
+    },
+    { title: 'Beetroot', category: 'Greens', price: 25, description: 'Deep red, earthy' },
+  ],
+};
