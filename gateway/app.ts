@@ -79,6 +79,8 @@ export interface GatewayContext {
   publicSettings: PublicSettings;
   wwwDir: string;
   devStore?: { url: string; fetch: Fetch };
+  /** Development and test: the bodies the app sent, by the order they made, for the fixtures. */
+  sentOrders?: Map<number, unknown>;
   now: () => number;
 }
 
@@ -156,6 +158,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     publicSettings: opts.publicSettings,
     wwwDir: opts.wwwDir ? resolve(opts.wwwDir) : '',
     devStore: mode === 'production' ? undefined : opts.devStore,
+    sentOrders: mode === 'production' ? undefined : new Map(),
     now,
   } satisfies GatewayContext);
 

@@ -8,7 +8,7 @@ import { envelope, Mobile } from '../lib/envelope';
 // checkout script stand-in) is the demo store's, passed through.
 
 const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const { otp, shoppers, sessions, state, devStore } = app.gateway;
+  const { otp, shoppers, sessions, state, devStore, sentOrders } = app.gateway;
 
   app.get('/outbox', { schema: { querystring: Type.Object({}) } }, async () => otp.outbox);
 
@@ -58,7 +58,19 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     // The store's shoppers are gone: so are their sessions and codes.
     state.renew();
     otp.outbox.length = 0;
+    sentOrders?.clear();
     return answer;
+  });
+
+  // The store keeps the gateway's body; browser tests check what the app sent, so that is shown.
+  app.get('/orders', async (request, reply) => {
+    if (!devStore) return reply.code(404).send({ message: 'Not found' });
+    const res = await devStore.fetch(devStore.url + request.url, { method: 'GET' });
+    const orders = (await res.json()) as { id: number; body?: unknown }[];
+    if (!Array.isArray(orders)) return reply.code(res.status).send(orders);
+    return orders.map((o) =>
+      sentOrders?.has(o.id) ? { ...o, body: sentOrders.get(o.id) } : o,
+    );
   });
 
   app.all('/*', pass);

@@ -74,6 +74,7 @@ const commerceOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
           .code(placed.status)
           .send(wcError('v2', placed.status, placed.code, placed.message));
       if (placed.replayed) reply.header('Idempotent-Replayed', 'true');
+      else app.gateway.sentOrders?.set(placed.order.id, request.body);
       return reply.code(201).send(orderReply(placed.order));
     },
   );

@@ -10,7 +10,8 @@ describe('the catalogue in the store API', () => {
     expect(top.data[0]).toEqual({
       id: expect.any(Number),
       name: 'Fruits & Vegetables',
-      image: expect.stringMatching(/\/store-images\/categories\/.+\.svg$/),
+      // The category image's src as WooCommerce gives it ("" when the category has none).
+      image: expect.any(String),
     });
     for (const category of top.data) {
       const subs = (
