@@ -127,6 +127,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     // The largest body the app sends is an order of 200 lines.
     bodyLimit: 256 * 1024,
     logController: new LogController({ disableRequestLogging: true }),
+    // A closed query refuses what it does not name, rather than quietly dropping it.
+    ajv: { customOptions: { removeAdditional: false } },
   });
 
   // External plugins.

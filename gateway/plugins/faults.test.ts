@@ -229,7 +229,8 @@ describe('the request journal', () => {
     await app.inject({ url: `${STORE}/profile?userid=${user.ID}`, headers: bearer(user.token) });
     await app.inject({ url: `${STORE}/profile?userid=${user.ID}`, headers: bearer(other.token) });
     await app.inject({ method: 'GET', url: `${LEGACY}/products?page=2` });
-    await app.inject({ url: `${LEGACY}/products?consumer_key=ck_x&consumer_secret=cs_y` });
+    await app.inject({ url: `${V2}/customers/${user.ID}?consumer_secret=cs_y`, headers: bearer(user.token) });
+    await app.inject({ url: `${V2}/customers/${user.ID}`, headers: bearer(other.token) });
 
     const res = await app.inject({ url: '/__dev/requests' });
     const journal = res.json<{ method: string; path: string; status: number; auth: string }[]>();
@@ -238,7 +239,8 @@ describe('the request journal', () => {
       ['GET', `${STORE}/profile`, 200, 'accepted'],
       ['GET', `${STORE}/profile`, 401, 'refused'],
       ['GET', `${LEGACY}/products`, 200, 'accepted'],
-      ['GET', `${LEGACY}/products`, 401, 'refused'],
+      ['GET', `${V2}/customers/${user.ID}`, 400, 'accepted'],
+      ['GET', `${V2}/customers/${user.ID}`, 401, 'refused'],
     ]);
     expect(res.body).not.toMatch(/cs_|ck_|oauth|Bearer|userid=/);
     expect(res.body).not.toContain(user.token);
