@@ -19,6 +19,7 @@ import {
 import { openDb, type Db } from './db/schema';
 import { CatalogueRepository } from './repositories/catalogue';
 import { UsersRepository, SessionsRepository } from './repositories/users';
+import { CustomersRepository } from './repositories/customers';
 import { AddressesRepository } from './repositories/addresses';
 import { OtpRepository } from './repositories/otp';
 import { OrdersRepository, NoncesRepository } from './repositories/orders';
@@ -65,6 +66,7 @@ export interface StoreContext {
   now: () => number;
   db: Db;
   catalogue: CatalogueRepository;
+  customers: CustomersRepository;
   users: UsersRepository;
   sessions: SessionsRepository;
   addresses: AddressesRepository;
@@ -111,6 +113,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   if (opts.seed !== false && isEmpty(db)) seedDefault(db);
   const limits = { ...DEFAULT_OTP_LIMITS, ...opts.otpLimits };
   const credentials = opts.credentials ?? DEMO_CREDENTIALS;
+  const customers = new CustomersRepository(db, now);
   app.decorate('store', {
     mode,
     port: opts.port ?? 8100,
@@ -119,7 +122,8 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     now,
     db,
     catalogue: new CatalogueRepository(db),
-    users: new UsersRepository(db, now),
+    customers,
+    users: new UsersRepository(customers),
     sessions: new SessionsRepository(db, now, SESSION_IDLE_MS),
     addresses: new AddressesRepository(db),
     orders: new OrdersRepository(db),

@@ -54,25 +54,36 @@ CREATE TABLE IF NOT EXISTS related_products (
   position INTEGER NOT NULL,
   PRIMARY KEY (product_id, related_id)
 );
-CREATE TABLE IF NOT EXISTS users (
+CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
-  mobile TEXT NOT NULL UNIQUE,
-  firstname TEXT NOT NULL,
-  lastname TEXT NOT NULL,
   email TEXT NOT NULL,
-  dob TEXT,
-  player_id TEXT,
-  created_at INTEGER NOT NULL
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL DEFAULT 'customer',
+  password_hash TEXT,
+  billing TEXT NOT NULL DEFAULT '{}',
+  shipping TEXT NOT NULL DEFAULT '{}',
+  created_at INTEGER NOT NULL,
+  modified_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS customers_by_email ON customers(email COLLATE NOCASE);
+CREATE TABLE IF NOT EXISTS customer_meta (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  meta_key TEXT NOT NULL,
+  meta_value TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS customer_meta_by_customer ON customer_meta(customer_id, id);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   last_used_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS addresses (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   houseno TEXT NOT NULL,
   apartmentname TEXT NOT NULL,
   streetDetails TEXT NOT NULL,
@@ -103,7 +114,7 @@ CREATE TABLE IF NOT EXISTS otp_sends (
 CREATE INDEX IF NOT EXISTS otp_sends_by_mobile ON otp_sends(mobile, sent_at);
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  user_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
   order_key TEXT NOT NULL UNIQUE,
   status TEXT NOT NULL,
   subtotal_paise INTEGER NOT NULL,
@@ -156,7 +167,8 @@ export const ALL_TABLES = [
   'otp_guards',
   'otp_sends',
   'oauth_nonces',
-  'users',
+  'customer_meta',
+  'customers',
   'related_products',
   'variations',
   'product_attributes',
@@ -164,10 +176,25 @@ export const ALL_TABLES = [
   'categories',
 ] as const;
 
+/** Tables of earlier shapes that the current one no longer has. */
+const FORMER_TABLES = ['users'] as const;
+
+// Raised whenever a table changes shape. A demo database of an older shape is emptied and rebuilt
+// (the catalogue is reseeded on start) rather than migrated: it holds only demo data.
+const SCHEMA_VERSION = 2;
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (const table of [...FORMER_TABLES, ...ALL_TABLES])
+        db.prepare(`DROP TABLE IF EXISTS ${table}`).run();
+    })();
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   return db;

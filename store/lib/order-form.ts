@@ -1,4 +1,5 @@
 import type { Order, OrderRow } from '../repositories/orders';
+import { ADDRESS_FIELDS, BILLING_FIELDS, addressBlock } from './address';
 import { rupees } from './money';
 
 /** Legacy WooCommerce stamp, e.g. 2024-05-01T10:20:30Z. */
@@ -6,32 +7,18 @@ export const legacyDate = (ms: number) => new Date(ms).toISOString().replace(/\.
 /** wc/v2 stamp, without zone. */
 export const v2Date = (ms: number) => new Date(ms).toISOString().replace(/\.\d{3}Z$/, '');
 
-type Block = Record<string, string>;
-
-function block(json: string, fields: string[]): Block {
+function block(json: string, fields: readonly string[]) {
   let parsed: Record<string, unknown> = {};
   try {
     parsed = JSON.parse(json) as Record<string, unknown>;
   } catch {
     // stored by us, but never let one bad row break a listing
   }
-  return Object.fromEntries(
-    fields.map((f) => [f, typeof parsed[f] === 'string' ? (parsed[f] as string) : '']),
-  );
+  return addressBlock(parsed, fields);
 }
 
-const ADDRESS = [
-  'first_name',
-  'last_name',
-  'company',
-  'address_1',
-  'address_2',
-  'city',
-  'state',
-  'postcode',
-  'country',
-];
-const BILLING = [...ADDRESS, 'email', 'phone'];
+const ADDRESS = ADDRESS_FIELDS;
+const BILLING = BILLING_FIELDS;
 
 export const orderSummary = (order: OrderRow) => ({
   id: order.id,

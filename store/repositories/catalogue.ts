@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema';
+import { escapeLike, inListedOrder } from './query-helpers';
 
 export interface CategoryRow {
   id: number;
@@ -91,8 +92,6 @@ const PRODUCT_COLUMNS = `id, slug, title, short_name, shape, colour, category_id
 // Product dates are not kept: the demo catalogue counts as created at this moment, one second per id,
 // so ordering by date and by id agree.
 export const CATALOGUE_EPOCH_MS = Date.UTC(2024, 0, 1);
-
-const escapeLike = (text: string) => text.replace(/[\\%_]/g, (c) => `\\${c}`);
 
 // Filters and sort keys are bound parameters: an absent filter is a null that passes every row,
 // so one fixed statement serves every combination the API allows.
@@ -225,11 +224,9 @@ export class CatalogueRepository {
                   CASE WHEN @desc = 0 THEN id END ASC, id DESC`,
       )
       .all(params) as CategoryWithCount[];
-    if (filter.orderby === 'include' && filter.include) {
-      const at = new Map(filter.include.map((id, i) => [id, i]));
-      rows.sort((a, b) => at.get(a.id)! - at.get(b.id)!);
-    }
-    return rows;
+    return filter.orderby === 'include' && filter.include
+      ? inListedOrder(rows, filter.include)
+      : rows;
   }
 
   categoryById(id: number): CategoryWithCount | undefined {

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from '../db/schema';
+import type { Customer, CustomersRepository } from './customers';
 
 export interface UserRow {
   id: number;
@@ -22,61 +23,64 @@ export interface NewUser {
 
 export const hashToken = (token: string) => createHash('sha256').update(token).digest('hex');
 
+/**
+ * The store API's view of a customer: the mobile number is the WordPress login, the birth date and
+ * push player id are meta entries, and billing starts out with the phone and e-mail address.
+ */
 export class UsersRepository {
-  constructor(
-    private readonly db: Db,
-    private readonly now: () => number,
-  ) {}
+  constructor(private readonly customers: CustomersRepository) {}
 
   byId(id: number): UserRow | undefined {
-    return this.db.prepare<[number]>('SELECT * FROM users WHERE id = ?').get(id) as
-      UserRow | undefined;
+    const customer = this.customers.byId(id);
+    return customer ? toUser(customer) : undefined;
   }
 
   byMobile(mobile: string): UserRow | undefined {
-    return this.db.prepare<[string]>('SELECT * FROM users WHERE mobile = ?').get(mobile) as
-      UserRow | undefined;
+    const customer = this.customers.byUsername(mobile);
+    return customer ? toUser(customer) : undefined;
   }
 
   emailInUse(email: string): boolean {
-    return !!this.db
-      .prepare<[string]>('SELECT 1 FROM users WHERE lower(email) = lower(?)')
-      .get(email);
+    return this.customers.emailTaken(email);
   }
 
   create(user: NewUser): UserRow {
-    const id = Number(
-      this.db
-        .prepare<[string, string, string, string, string | null, number]>(
-          'INSERT INTO users (mobile, firstname, lastname, email, player_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        )
-        .run(
-          user.mobile,
-          user.firstname,
-          user.lastname,
-          user.email,
-          user.playerId ?? null,
-          this.now(),
-        ).lastInsertRowid,
-    );
-    return this.byId(id)!;
+    const names = { first_name: user.firstname, last_name: user.lastname };
+    const customer = this.customers.create({
+      email: user.email,
+      username: user.mobile,
+      ...names,
+      billing: { ...names, email: user.email, phone: user.mobile },
+      shipping: names,
+      meta_data: user.playerId ? [{ key: 'player_id', value: user.playerId }] : [],
+    });
+    return toUser(customer);
   }
 
   updateProfile(id: number, firstname: string, lastname: string, dob: string | undefined): void {
-    if (dob === undefined) {
-      this.db
-        .prepare<[string, string, number]>(
-          'UPDATE users SET firstname = ?, lastname = ? WHERE id = ?',
-        )
-        .run(firstname, lastname, id);
-    } else {
-      this.db
-        .prepare<[string, string, string, number]>(
-          'UPDATE users SET firstname = ?, lastname = ?, dob = ? WHERE id = ?',
-        )
-        .run(firstname, lastname, dob, id);
-    }
+    this.customers.update(
+      id,
+      { first_name: firstname, last_name: lastname },
+      dob === undefined ? [] : [{ key: 'dob', value: dob }],
+    );
   }
+}
+
+function toUser(customer: Customer): UserRow {
+  const meta = (key: string) => {
+    const value = customer.meta_data.find((m) => m.key === key)?.value;
+    return typeof value === 'string' ? value : null;
+  };
+  return {
+    id: customer.id,
+    mobile: customer.username,
+    firstname: customer.first_name,
+    lastname: customer.last_name,
+    email: customer.email,
+    dob: meta('dob'),
+    player_id: meta('player_id'),
+    created_at: customer.created_at,
+  };
 }
 
 /** Session tokens: only their hash is kept, so a copy of the database logs nobody in. */

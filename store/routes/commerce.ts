@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { consumerGuard } from '../lib/consumer-guard';
 import { IDEMPOTENCY_WINDOW_MS, PAGE_SIZE } from '../config';
+import { addressSchema } from '../lib/address';
 import { wcError } from '../lib/envelope';
-import { v2Date, wcOrder } from '../lib/order-form';
+import { wcCustomer } from '../lib/customer-form';
+import { wcOrder } from '../lib/order-form';
 import { OrderRefusal, newOrderKey, priceLineItems, type LineItemInput } from '../lib/place-order';
 import { requestOrigin } from '../lib/origin';
 import { productRecord, variationRecord } from '../lib/product-form';
@@ -16,24 +18,7 @@ const idParams = {
   properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
 } as const;
 
-const address = {
-  type: 'object',
-  properties: Object.fromEntries(
-    [
-      'first_name',
-      'last_name',
-      'company',
-      'address_1',
-      'address_2',
-      'city',
-      'state',
-      'postcode',
-      'country',
-      'email',
-      'phone',
-    ].map((f) => [f, { type: 'string', maxLength: 500 }]),
-  ),
-} as const;
+const address = addressSchema;
 
 const orderBody = {
   type: 'object',
@@ -152,7 +137,7 @@ async function legacyApi(app: FastifyInstance) {
 }
 
 async function v2Api(app: FastifyInstance) {
-  const { users, addresses, orders, sessions, catalogue, now } = app.store;
+  const { users, customers, orders, sessions, catalogue, now } = app.store;
   app.addHook('onRequest', consumerGuard('v2'));
 
   variationsRoute(app, 'v2');
@@ -161,35 +146,12 @@ async function v2Api(app: FastifyInstance) {
     '/customers/:id',
     { schema: { params: idParams } },
     async (request, reply) => {
-      const user = users.byId(request.params.id);
-      if (!user)
+      const customer = customers.byId(request.params.id);
+      if (!customer)
         return reply
           .code(404)
           .send(wcError('v2', 404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.'));
-      const home = addresses.defaultFor(user.id);
-      const shipping = {
-        first_name: user.firstname,
-        last_name: user.lastname,
-        company: '',
-        address_1: home ? `${home.houseno}, ${home.apartmentname}` : '',
-        address_2: home?.streetDetails ?? '',
-        city: home?.city ?? '',
-        state: '',
-        postcode: home?.pincode ?? '',
-        country: 'IN',
-      };
-      return {
-        id: user.id,
-        date_created: v2Date(user.created_at),
-        email: user.email,
-        first_name: user.firstname,
-        last_name: user.lastname,
-        role: 'customer',
-        username: user.mobile,
-        billing: { ...shipping, email: user.email, phone: user.mobile },
-        shipping,
-        is_paying_customer: orders.listFor(user.id).length > 0,
-      };
+      return wcCustomer(customer);
     },
   );
 
