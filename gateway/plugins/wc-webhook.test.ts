@@ -13,7 +13,7 @@ describe('verifyWcSignature', () => {
     ['a body changed after signing', body.replace('120.00', '1.00'), sign(body), false],
     ['a truncated signature', body, sign(body).slice(0, 20), false],
     ['no signature', body, undefined, false],
-  ])('%s: %s', (_case, text, header, valid) => {
+  ])('%s', (_case, text, header, valid) => {
     expect(verifyWcSignature(Buffer.from(text), header, SECRET)).toBe(valid);
   });
 });

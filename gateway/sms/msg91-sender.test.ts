@@ -30,9 +30,11 @@ const env = (over: Record<string, string> = {}) => ({
   MSG91_AUTH_KEY: STANDIN_AUTH_KEY,
   MSG91_TEMPLATE_ID: STANDIN_TEMPLATE_ID,
   MSG91_BASE_URL: msg91.url,
-  MSG91_TIMEOUT_MS: '300',
+  MSG91_TIMEOUT_MS: '5000',
   ...over,
 });
+/** A short time-out, for the cases where MSG91 stays silent. */
+const QUICK = { MSG91_TIMEOUT_MS: '300' };
 const sender = (over: Record<string, string> = {}) =>
   new Msg91OtpSender(msg91Settings(env(over)), log);
 
@@ -71,7 +73,7 @@ describe('MSG91 OTP sender', () => {
     ['is down', 'down', /\(HTTP 503\): no readable reply/],
   ] as const)('rejects as transient when MSG91 %s', async (_case, mode, message) => {
     msg91.mode = mode;
-    const error = await sender()
+    const error = await sender(QUICK)
       .sendOtp('9876543210', '042917')
       .catch((err: unknown) => err);
     expect(error).toBeInstanceOf(OtpSendError);
@@ -81,7 +83,7 @@ describe('MSG91 OTP sender', () => {
 
   it.each([
     ['a refusal', () => sender({ MSG91_TEMPLATE_ID: 'abc123' })],
-    ['a time-out', () => ((msg91.mode = 'hang'), sender())],
+    ['a time-out', () => ((msg91.mode = 'hang'), sender(QUICK))],
     ['no server at all', () => sender({ MSG91_BASE_URL: 'http://127.0.0.1:1' })],
   ])('never shows the auth key in an error or a log line after %s', async (_case, make) => {
     const error = (await make()

@@ -24,6 +24,9 @@ local n = redis.call('INCR', KEYS[1])
 if n == 1 then redis.call('PEXPIRE', KEYS[1], ARGV[1]) end
 return n`;
 
+/** Redis takes whole, positive milliseconds; SQLite would take 1500.5 as it is. */
+const ms = (value: number) => Math.max(1, Math.ceil(value));
+
 type ScriptedRedis = Redis & {
   stateIncrement(key: string, windowMs: number): Promise<number>;
 };
@@ -52,14 +55,14 @@ export class RedisState implements StateStore {
     this.client.on('error', () => {});
   }
 
-  /** Resolves once connected; rejects when no connection comes within the time-out. */
-  async ready(): Promise<void> {
+  /** Resolves once connected; rejects when no connection comes within waitMs (the time-out by default). */
+  async ready(waitMs = this.timeoutMs): Promise<void> {
     if (this.client.status === 'ready') return;
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => {
         this.client.off('ready', onReady);
-        reject(new StateUnavailableError(`Redis did not answer within ${this.timeoutMs} ms`));
-      }, this.timeoutMs);
+        reject(new StateUnavailableError(`Redis did not answer within ${waitMs} ms`));
+      }, waitMs);
       const onReady = () => {
         clearTimeout(timer);
         resolve();
@@ -73,11 +76,11 @@ export class RedisState implements StateStore {
   }
 
   async set(key: string, value: string, ttlMs: number): Promise<void> {
-    await this.call(() => this.client.set(key, value, 'PX', ttlMs));
+    await this.call(() => this.client.set(key, value, 'PX', ms(ttlMs)));
   }
 
   async add(key: string, value: string, ttlMs: number): Promise<boolean> {
-    return (await this.call(() => this.client.set(key, value, 'PX', ttlMs, 'NX'))) === 'OK';
+    return (await this.call(() => this.client.set(key, value, 'PX', ms(ttlMs), 'NX'))) === 'OK';
   }
 
   take(key: string): Promise<string | null> {
@@ -89,11 +92,11 @@ export class RedisState implements StateStore {
   }
 
   async touch(key: string, ttlMs: number): Promise<boolean> {
-    return (await this.call(() => this.client.pexpire(key, ttlMs))) === 1;
+    return (await this.call(() => this.client.pexpire(key, ms(ttlMs)))) === 1;
   }
 
   increment(key: string, windowMs: number): Promise<number> {
-    return this.call(() => this.client.stateIncrement(key, windowMs));
+    return this.call(() => this.client.stateIncrement(key, ms(windowMs)));
   }
 
   async close(): Promise<void> {

@@ -80,7 +80,7 @@ const backends: [string, () => Backend][] = [
       const opened: RedisState[] = [];
       return {
         open: () => {
-          const store = new RedisState({ url: redis.url, prefix, timeoutMs: 2000 });
+          const store = new RedisState({ url: redis.url, prefix, timeoutMs: 5000 });
           opened.push(store);
           return store;
         },
@@ -118,6 +118,18 @@ describe.each(backends)('%s state store', (_name, makeBackend) => {
     expect(await store.get('otp:9876543210')).toBe('hash');
     await backend.advance(TTL / 2);
     expect(await store.get('otp:9876543210')).toBeNull();
+  });
+
+  it('takes a time to live that is not a whole number of milliseconds', async () => {
+    await store.set('k', 'v', TTL / 7);
+    expect(await store.add('n', 'v', TTL / 7)).toBe(true);
+    expect(await store.increment('c', TTL / 7)).toBe(1);
+    await backend.advance(TTL / 7 + 1);
+    expect([await store.get('k'), await store.get('n'), await store.get('c')]).toEqual([
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('starts a new time to live when a value is written again', async () => {
@@ -261,8 +273,8 @@ describe('SQLite sweep', () => {
 describe('Redis state when Redis goes away', () => {
   let store: RedisState;
   beforeEach(async () => {
-    store = new RedisState({ url: redis.url, prefix: 'down:', timeoutMs: 300 });
-    await store.ready();
+    store = new RedisState({ url: redis.url, prefix: 'down:', timeoutMs: 500 });
+    await store.ready(10_000);
   });
   afterEach(async () => {
     redis.resume();
@@ -275,7 +287,8 @@ describe('Redis state when Redis goes away', () => {
     await expect(store.get('k')).rejects.toBeInstanceOf(StateUnavailableError);
     await expect(store.increment('rate', TTL)).rejects.toBeInstanceOf(StateUnavailableError);
     await redis.start();
-    await store.ready();
+    // The client's own reconnect is the signal; its back-off may exceed the call time-out.
+    await store.ready(10_000);
     await store.set('k', 'again', TTL);
     expect(await store.get('k')).toBe('again');
   });
@@ -294,6 +307,18 @@ describe('createStateStore', () => {
     const store = await createStateStore({});
     expect(store).toBeInstanceOf(SqliteState);
     await store.close();
+  });
+
+  it('keeps SQLite state in STATE_FILE, where a restarted gateway finds it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'state-file-'));
+    const env = { STATE_FILE: join(dir, 'state.db') };
+    const first = await createStateStore(env);
+    await first.set('session:h', 'user', TTL);
+    await first.close();
+    const second = await createStateStore(env);
+    expect(await second.get('session:h')).toBe('user');
+    await second.close();
+    rmSync(dir, { recursive: true, force: true });
   });
 
   it('uses Redis when REDIS_URL is set, shared by every store made from it', async () => {
