@@ -13,8 +13,7 @@ export interface OutboxEntry {
 }
 
 export type SendResult =
-  | { ok: true }
-  | { ok: false; reason: 'locked' | 'too-soon' | 'hourly-limit' | 'gateway' };
+  { ok: true } | { ok: false; reason: 'locked' | 'too-soon' | 'hourly-limit' | 'gateway' };
 export type CheckResult = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
 
 interface StoredCode {
@@ -57,9 +56,15 @@ export class OtpService {
     return text === null ? undefined : (JSON.parse(text) as StoredCode);
   }
 
-  /** A code stays on record through its verified window, so it outlives its own expiry. */
+  /**
+   * A code stays on record through its verified window, and an hour past its
+   * expiry, so a late try is told it expired rather than that it is wrong.
+   */
   private write(mobile: string, code: StoredCode) {
-    const until = Math.max(code.expiresAt, (code.verifiedAt ?? 0) + this.limits.verifiedWindowMs);
+    const until = Math.max(
+      code.expiresAt + HOUR,
+      (code.verifiedAt ?? 0) + this.limits.verifiedWindowMs,
+    );
     return this.state.set(keys(mobile).code, JSON.stringify(code), Math.max(1, until - this.now()));
   }
 

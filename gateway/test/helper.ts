@@ -66,7 +66,8 @@ export interface GatewayTestOptions extends Partial<BuildOptions> {
 /** A gateway in front of a fresh in-memory demo store, both closed after the test. */
 export async function buildGateway(opts: GatewayTestOptions = {}) {
   const { store: storeOpts, wooFetch, ...gatewayOpts } = opts;
-  const store = await buildStore({ mode: 'test', now: opts.now, ...storeOpts });
+  // The store keeps real time: it checks OAuth timestamps against the signer's clock.
+  const store = await buildStore({ mode: 'test', ...storeOpts });
   open.push(store);
   const toStore = injectFetch(store);
   const woo = new HttpWooCommerce(

@@ -64,8 +64,13 @@ const addressRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // Someone else's address is refused like a foreign token; a missing one is just not found.
-  const refuse = (reply: FastifyReply, aid: number, own: number) =>
-    addressOwner(aid) !== own ? reply.code(401).send(LOGIN_AGAIN) : envelope(404, 'Address not found');
+  const refuse = async (reply: FastifyReply, aid: number, own: number) => {
+    const owner = addressOwner(aid);
+    const other = owner !== own && owner > 0 ? await woo.customer(owner) : undefined;
+    return other && shoppers.addressBook(other).list.some((a) => a.id === aid)
+      ? reply.code(401).send(LOGIN_AGAIN)
+      : envelope(404, 'Address not found');
+  };
 
   app.get(
     '/deletecustomeraddress',
