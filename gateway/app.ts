@@ -124,8 +124,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: opts.logger ?? false,
     routerOptions: { ignoreTrailingSlash: true },
-    // The largest body the app sends is an order of 200 lines.
-    bodyLimit: 256 * 1024,
+    // The app's store API bodies are a few fields; routes that take more say so.
+    bodyLimit: 16 * 1024,
     logController: new LogController({ disableRequestLogging: true }),
     // A closed query refuses what it does not name, rather than quietly dropping it.
     ajv: { customOptions: { removeAdditional: false } },

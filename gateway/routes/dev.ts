@@ -53,7 +53,10 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     return reply.code(res.status).send(Buffer.from(await res.arrayBuffer()));
   }
 
-  app.post('/reset', async (request, reply) => {
+  // A test catalogue may be large.
+  const BIG = { bodyLimit: 20 * 1024 * 1024 };
+
+  app.post('/reset', BIG, async (request, reply) => {
     const answer = await pass(request, reply);
     // The store's shoppers are gone: so are their sessions and codes.
     state.renew();
@@ -73,7 +76,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     );
   });
 
-  app.all('/*', pass);
+  app.all('/*', BIG, pass);
 };
 
 export default devRoutes;

@@ -58,6 +58,21 @@ describe('the commerce allow-list', () => {
     expect(upstream).toEqual([]);
   });
 
+  it.each([
+    ['a login', '/wp-json/wp/v2/users/login', 20 * 1024],
+    ['an order', `${V2}/orders`, 200 * 1024],
+  ])('refuses %s body larger than the route needs, unread', async (_case, url, size) => {
+    const { app, upstream } = await watchedGateway();
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ mobile: '9876500001', pad: 'x'.repeat(size) }),
+    });
+    expect(res.statusCode).toBe(413);
+    expect(upstream).toEqual([]);
+  });
+
   it('serves the paths the app uses', async () => {
     const { app } = await watchedGateway();
     const user = await createUser(app);
