@@ -70,11 +70,11 @@ CREATE TABLE IF NOT EXISTS customers (
 CREATE INDEX IF NOT EXISTS customers_by_email ON customers(email COLLATE NOCASE);
 CREATE TABLE IF NOT EXISTS customer_meta (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
-  customer_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  owner_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
   meta_key TEXT NOT NULL,
   meta_value TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS customer_meta_by_customer ON customer_meta(customer_id, id);
+CREATE INDEX IF NOT EXISTS customer_meta_by_customer ON customer_meta(owner_id, id);
 CREATE TABLE IF NOT EXISTS sessions (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
@@ -117,17 +117,22 @@ CREATE TABLE IF NOT EXISTS orders (
   user_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
   order_key TEXT NOT NULL UNIQUE,
   status TEXT NOT NULL,
+  created_via TEXT NOT NULL,
   subtotal_paise INTEGER NOT NULL,
+  shipping_paise INTEGER NOT NULL,
   total_paise INTEGER NOT NULL,
   payment_method TEXT NOT NULL,
   payment_method_title TEXT NOT NULL,
-  set_paid INTEGER NOT NULL,
+  transaction_id TEXT NOT NULL DEFAULT '',
+  customer_note TEXT NOT NULL DEFAULT '',
   billing TEXT NOT NULL,
   shipping TEXT NOT NULL,
   shipping_lines TEXT NOT NULL,
   body TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  date_paid INTEGER,
+  date_completed INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders(user_id, id);
 CREATE TABLE IF NOT EXISTS order_items (
@@ -136,11 +141,20 @@ CREATE TABLE IF NOT EXISTS order_items (
   product_id INTEGER NOT NULL,
   variation_id INTEGER,
   name TEXT NOT NULL,
+  sku TEXT NOT NULL DEFAULT '',
   quantity INTEGER NOT NULL,
   price_paise INTEGER NOT NULL,
-  total_paise INTEGER NOT NULL
+  total_paise INTEGER NOT NULL,
+  attributes TEXT NOT NULL DEFAULT '[]'
 );
 CREATE INDEX IF NOT EXISTS order_items_by_order ON order_items(order_id);
+CREATE TABLE IF NOT EXISTS order_meta (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  meta_key TEXT NOT NULL,
+  meta_value TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_meta_by_order ON order_meta(owner_id, id);
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   consumer_key TEXT NOT NULL,
   idem_key TEXT NOT NULL,
@@ -160,6 +174,7 @@ CREATE TABLE IF NOT EXISTS oauth_nonces (
 export const ALL_TABLES = [
   'idempotency_keys',
   'order_items',
+  'order_meta',
   'orders',
   'sessions',
   'addresses',
@@ -181,7 +196,7 @@ const FORMER_TABLES = ['users'] as const;
 
 // Raised whenever a table changes shape. A demo database of an older shape is emptied and rebuilt
 // (the catalogue is reseeded on start) rather than migrated: it holds only demo data.
-const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 3;
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

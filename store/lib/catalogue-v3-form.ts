@@ -19,6 +19,7 @@ const stamps = (field: string, ms: number) => ({
 const createdAt = (id: number) => CATALOGUE_EPOCH_MS + id * 1000;
 
 export const productSku = (id: number) => `VLM-${id}`;
+export const variationSku = (productId: number, id: number) => `${productSku(productId)}-${id}`;
 
 function images(product: Product, origin: string) {
   return Array.from({ length: Math.max(1, product.image_count) }, (_, i) => ({
@@ -123,7 +124,7 @@ export function v3Variation(product: Product, variation: Variation, origin: stri
     permalink: `${origin}/product/${product.slug}/?${variation.attributes
       .map((a) => `attribute_${encodeURIComponent(a.name)}=${encodeURIComponent(a.option)}`)
       .join('&')}`,
-    sku: `${productSku(product.id)}-${variation.id}`,
+    sku: variationSku(product.id, variation.id),
     price: rupees(activePaise(variation.regular_paise, variation.sale_paise)),
     regular_price: rupees(variation.regular_paise),
     sale_price: variation.sale_paise === null ? '' : rupees(variation.sale_paise),

@@ -1,22 +1,11 @@
 import { randomBytes, scryptSync } from 'node:crypto';
 import type { Db } from '../db/schema';
+import { MetaTable, type MetaChange, type MetaEntry } from './meta';
 import { escapeLike, inListedOrder } from './query-helpers';
 
+export type { MetaChange, MetaEntry } from './meta';
+
 export type Address = Record<string, string>;
-
-export interface MetaEntry {
-  id: number;
-  key: string;
-  value: unknown;
-}
-
-/** One change to a record's meta data, applied as WooCommerce's update_meta_data does. */
-export interface MetaChange {
-  id?: number;
-  key: string;
-  /** null removes the entry. */
-  value: unknown;
-}
 
 interface CustomerRow {
   id: number;
@@ -80,10 +69,14 @@ function parseJson<T>(text: string, fallback: T): T {
 }
 
 export class CustomersRepository {
+  private readonly meta: MetaTable;
+
   constructor(
     private readonly db: Db,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.meta = new MetaTable(db, 'customer_meta');
+  }
 
   byId(id: number): Customer | undefined {
     const row = this.db.prepare<[number]>(`SELECT * FROM customers WHERE id = ?`).get(id) as
@@ -191,7 +184,7 @@ export class CustomersRepository {
             at,
           ).lastInsertRowid,
       );
-      this.changeMeta(id, customer.meta_data ?? []);
+      this.meta.apply(id, customer.meta_data ?? []);
       return this.byId(id)!;
     })();
   }
@@ -220,54 +213,14 @@ export class CustomersRepository {
           .prepare<[string, number]>('UPDATE customers SET password_hash = ? WHERE id = ?')
           .run(hashPassword(changes.password), id);
       }
-      this.changeMeta(id, meta);
+      this.meta.apply(id, meta);
       return this.byId(id);
     })();
   }
 
-  /**
-   * WooCommerce's rule: a change naming an entry id rewrites that entry; one naming only a key
-   * rewrites the first entry of that key and drops its duplicates, or adds the key; a null value
-   * removes the entry.
-   */
-  private changeMeta(customerId: number, changes: MetaChange[]): void {
-    const entries = () => this.metaOf(customerId);
-    const remove = this.db.prepare<[number]>('DELETE FROM customer_meta WHERE id = ?');
-    const rewrite = this.db.prepare<[string, string, number]>(
-      'UPDATE customer_meta SET meta_key = ?, meta_value = ? WHERE id = ?',
-    );
-    const add = this.db.prepare<[number, string, string]>(
-      'INSERT INTO customer_meta (customer_id, meta_key, meta_value) VALUES (?, ?, ?)',
-    );
-    for (const change of changes) {
-      const current = entries();
-      const byId =
-        change.id !== undefined ? current.find((entry) => entry.id === change.id) : undefined;
-      const sameKey = current.filter((entry) => entry.key === change.key);
-      const target = change.id !== undefined ? byId : sameKey[0];
-      if (change.id === undefined) for (const extra of sameKey.slice(1)) remove.run(extra.id);
-      if (change.value === null || change.value === undefined) {
-        if (target) remove.run(target.id);
-      } else if (target) {
-        rewrite.run(change.key, JSON.stringify(change.value), target.id);
-      } else {
-        add.run(customerId, change.key, JSON.stringify(change.value));
-      }
-    }
-  }
-
-  private metaOf(customerId: number): MetaEntry[] {
-    const rows = this.db
-      .prepare<[number]>(
-        'SELECT id, meta_key, meta_value FROM customer_meta WHERE customer_id = ? ORDER BY id',
-      )
-      .all(customerId) as { id: number; meta_key: string; meta_value: string }[];
-    return rows.map((r) => ({ id: r.id, key: r.meta_key, value: parseJson(r.meta_value, null) }));
-  }
-
   private hydrate(row: CustomerRow): Customer {
     const paying = this.db
-      .prepare<[number]>('SELECT 1 FROM orders WHERE user_id = ? AND set_paid = 1 LIMIT 1')
+      .prepare<[number]>('SELECT 1 FROM orders WHERE user_id = ? AND date_paid IS NOT NULL LIMIT 1')
       .get(row.id);
     return {
       id: row.id,
@@ -280,7 +233,7 @@ export class CustomersRepository {
       modified_at: row.modified_at,
       billing: parseJson<Address>(row.billing, {}),
       shipping: parseJson<Address>(row.shipping, {}),
-      meta_data: this.metaOf(row.id),
+      meta_data: this.meta.of(row.id),
       is_paying_customer: !!paying,
     };
   }

@@ -2,10 +2,17 @@ import type { FastifyInstance } from 'fastify';
 import { consumerGuard } from '../lib/consumer-guard';
 import { IDEMPOTENCY_WINDOW_MS, PAGE_SIZE } from '../config';
 import { addressSchema } from '../lib/address';
+import { settleNew } from '../lib/order-status';
 import { wcError } from '../lib/envelope';
 import { wcCustomer } from '../lib/customer-form';
 import { wcOrder } from '../lib/order-form';
-import { OrderRefusal, newOrderKey, priceLineItems, type LineItemInput } from '../lib/place-order';
+import {
+  OrderRefusal,
+  lineItemSchema,
+  newOrderKey,
+  priceLineItems,
+  type LineItemInput,
+} from '../lib/place-order';
 import { requestOrigin } from '../lib/origin';
 import { productRecord, variationRecord } from '../lib/product-form';
 import { bearerToken } from '../lib/session-auth';
@@ -34,15 +41,7 @@ const orderBody = {
       type: 'array',
       minItems: 1,
       maxItems: 200,
-      items: {
-        type: 'object',
-        required: ['product_id', 'quantity'],
-        properties: {
-          product_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-          variation_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-          quantity: { type: 'integer', minimum: 1, maximum: 10_000 },
-        },
-      },
+      items: lineItemSchema,
     },
     shipping_lines: {
       type: 'array',
@@ -202,15 +201,17 @@ async function v2Api(app: FastifyInstance) {
         {
           userId: body.customer_id > 0 ? body.customer_id : null,
           orderKey: newOrderKey(),
-          status: 'processing',
           paymentMethod: body.payment_method,
           paymentMethodTitle: body.payment_method_title,
-          setPaid: body.set_paid,
+          // wc/v2 orders of this store are placed as processing; WooCommerce stamps them paid.
+          ...settleNew('processing', body.set_paid, now()),
           billing: body.billing ?? {},
           shipping: body.shipping ?? {},
           shippingLines: (body.shipping_lines ?? []).map((l) => ({
             method_id: l.method_id ?? '',
             method_title: l.method_title ?? '',
+            // The app's shipping lines carry no real charge; this store delivers free.
+            total_paise: 0,
           })),
           body,
           items,

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { envelope, mobileSchema } from '../lib/envelope';
 import { newOrderKey, OrderRefusal, priceLineItems } from '../lib/place-order';
 import { legacyDate, orderDetail } from '../lib/order-form';
+import { ORDER_STATUSES, settleNew } from '../lib/order-status';
 import { CatalogueError, clearAll, generatedCatalogue, seedCatalogue } from '../seed/seed';
 import { DEFAULT_CATALOGUE } from '../seed/catalogue';
 import { catalogueInputSchema, type CatalogueInput } from '../seed/types';
@@ -92,18 +93,7 @@ export default async function devRoutes(app: FastifyInstance) {
                 type: 'object',
                 required: ['status', 'items'],
                 properties: {
-                  status: {
-                    type: 'string',
-                    enum: [
-                      'pending',
-                      'processing',
-                      'on-hold',
-                      'completed',
-                      'cancelled',
-                      'refunded',
-                      'failed',
-                    ],
-                  },
+                  status: { type: 'string', enum: ORDER_STATUSES },
                   items: {
                     type: 'array',
                     minItems: 1,
@@ -151,13 +141,15 @@ export default async function devRoutes(app: FastifyInstance) {
             return orders.create({
               userId,
               orderKey: newOrderKey(),
-              status: seed.status,
               paymentMethod: 'Cash on Delivery',
               paymentMethodTitle: 'Cash on Delivery',
-              setPaid: true,
+              // Seeded as they stand; WooCommerce stamps the paid and completed ones.
+              ...settleNew(seed.status, false, now() + i),
               billing: { ...shipping, email: user.email, phone: user.mobile },
               shipping,
-              shippingLines: [{ method_id: 'flat_rate', method_title: 'Flat Rate' }],
+              shippingLines: [
+                { method_id: 'flat_rate', method_title: 'Flat Rate', total_paise: 0 },
+              ],
               body: { seeded: true, ...seed },
               items: priceLineItems(catalogue, lines),
               createdAt: now() + i,

@@ -53,3 +53,30 @@ export function pageOf<T>(reply: FastifyReply, items: T[], paging: Paging): T[] 
 export function refuse(reply: FastifyReply, status: number, code: string, message: string) {
   return reply.code(status).send(wcError('v2', status, code, message));
 }
+
+/** Meta entries to add or change; the value may be any JSON, null removing the entry. */
+export const metaDataSchema = {
+  type: 'array',
+  maxItems: 100,
+  items: {
+    type: 'object',
+    required: ['key', 'value'],
+    properties: {
+      id: idSchema,
+      key: { type: 'string', minLength: 1, maxLength: 255 },
+      value: {},
+    },
+  },
+} as const;
+
+const ISO_DATE = /^(\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2})(\.\d+)?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** An ISO 8601 stamp as WordPress takes it in `after` and `before`. */
+export const isoDateSchema = { type: 'string', pattern: ISO_DATE.source } as const;
+
+/** A stamp without a zone is in the site's zone, which for this store is UTC. */
+export function parseIsoDate(text: string | undefined): number | undefined {
+  if (text === undefined) return undefined;
+  const m = ISO_DATE.exec(text);
+  return m ? Date.parse(`${m[1]}${m[2] ?? ''}${m[3] ?? 'Z'}`) : undefined;
+}

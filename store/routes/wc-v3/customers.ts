@@ -5,7 +5,7 @@ import type { CustomerFilter, NewCustomer } from '../../repositories/customers';
 import {
   idListSchema,
   idParams,
-  idSchema,
+  metaDataSchema,
   offsetOf,
   orderProperty,
   pageHeaders,
@@ -43,20 +43,6 @@ const email = {
   pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$',
 } as const;
 const name = { type: 'string', maxLength: 100 } as const;
-
-export const metaDataSchema = {
-  type: 'array',
-  maxItems: 100,
-  items: {
-    type: 'object',
-    required: ['key', 'value'],
-    properties: {
-      id: idSchema,
-      key: { type: 'string', minLength: 1, maxLength: 255 },
-      value: {},
-    },
-  },
-} as const;
 
 const customerBody = {
   type: 'object',
