@@ -17,7 +17,7 @@ import {
   type OtpLimits,
   type PublicSettings,
 } from './config';
-import type { WooCommerce } from './woo/woocommerce';
+import { WooError, type WooCommerce } from './woo/woocommerce';
 import type { Fetch } from './woo/http-woocommerce';
 import type { Razorpay } from './razorpay/razorpay';
 import type { StateStore } from './state/state-store';
@@ -164,7 +164,38 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     now,
   } satisfies GatewayContext);
 
-  app.setErrorHandler((error: FastifyError, request, reply) => {
+  app.setErrorHandler((error: FastifyError | WooError, request, reply) => {
+    // WooCommerce refusing what the app asked (an unknown product, a bad pack) is the app's 400;
+    // anything else from upstream (our keys refused, an outage) is the gateway's trouble.
+    if (
+      error instanceof WooError &&
+      error.status >= 400 &&
+      error.status < 500 &&
+      error.status !== 401 &&
+      error.status !== 403
+    ) {
+      const family = routeFamily(request.url);
+      const body =
+        family === 'store'
+          ? envelope(400, error.message)
+          : wcError(family, 400, error.code, error.message);
+      return reply.code(400).send(body);
+    }
+    if (error instanceof WooError) {
+      request.log.error(
+        { status: error.status, code: error.code, url: redactUrl(request.url) },
+        'WooCommerce refused the gateway',
+      );
+      const family = routeFamily(request.url);
+      const message = 'Something went wrong on the store server.';
+      return reply
+        .code(502)
+        .send(
+          family === 'store'
+            ? envelope(502, message)
+            : wcError(family, 502, 'woocommerce_rest_error', message),
+        );
+    }
     const status = error.validation
       ? 400
       : error.statusCode && error.statusCode < 500
@@ -184,7 +215,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     return reply
       .code(status)
       .send(
-        wcError(family, status, code, status === 400 ? `Invalid parameter(s): ${message}` : message),
+        wcError(
+          family,
+          status,
+          code,
+          status === 400 ? `Invalid parameter(s): ${message}` : message,
+        ),
       );
   });
 

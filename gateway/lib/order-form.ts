@@ -26,6 +26,14 @@ const block = (address: Partial<WcAddress> | undefined, fields: readonly string[
     }),
   );
 
+/**
+ * Paid means a payment was confirmed and recorded (WooCommerce's
+ * transaction_id, which the gateway sets after Razorpay). date_paid says less:
+ * WooCommerce stamps it on every order that turns "processing", cash on
+ * delivery included.
+ */
+export const isPaid = (order: WcOrder) => !!order.transaction_id;
+
 const subtotalPaise = (order: WcOrder) =>
   order.line_items.reduce((n, i) => n + (paise(i.subtotal) ?? 0), 0);
 
@@ -57,7 +65,7 @@ export const orderDetail = (order: WcOrder) => ({
   payment_details: {
     method_id: order.payment_method,
     method_title: order.payment_method_title,
-    paid: order.date_paid !== null && order.date_paid !== '',
+    paid: isPaid(order),
   },
   line_items: order.line_items.map((i) => ({
     id: i.id,
@@ -74,5 +82,5 @@ export const orderDetail = (order: WcOrder) => ({
 /** The order as the app's wc/v2 POST gets it back: WooCommerce's own object, our meta data left out. */
 export function orderReply(order: WcOrder) {
   const { meta_data: _internal, ...rest } = order;
-  return { ...rest, set_paid: order.date_paid !== null && order.date_paid !== '' };
+  return { ...rest, set_paid: isPaid(order) };
 }

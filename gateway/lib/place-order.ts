@@ -4,6 +4,7 @@ import type { Razorpay } from '../razorpay/razorpay';
 import type { StateStore } from '../state/state-store';
 import type { NewOrder, WcAddress, WcOrder, WooCommerce } from '../woo/woocommerce';
 import { paise } from './money';
+import { isPaid } from './order-form';
 
 /** What the app sends; prices, totals, status and `set_paid` in it are never used. */
 export interface OrderRequest {
@@ -108,7 +109,7 @@ export class OrderPlacement {
           : // The attempt that claimed the key died; it may have reached the store first.
             await this.orderCarrying(request.customer_id, key, earlier.since ?? this.now());
       if (found && found.status !== 'failed') {
-        if (earlier.orderId !== undefined || !paymentId || found.date_paid) {
+        if (earlier.orderId !== undefined || !paymentId || isPaid(found)) {
           await this.remember(claimKey, earlier.since ?? this.now(), found.id);
           return { ok: true, order: found, replayed: true };
         }

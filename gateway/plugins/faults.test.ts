@@ -64,6 +64,7 @@ describe('the fault switch', () => {
         method: 'POST',
         url: `${V2}/orders`,
         payload: { customer_id: user.ID, payment_method: 'cod', line_items: [line] },
+        headers: bearer(user.token),
       }),
     ).rejects.toThrow(/destroyed/);
     expect((await app.inject({ url: '/__dev/orders' })).json()).toHaveLength(1);

@@ -192,6 +192,8 @@ export function installFaults(app: FastifyInstance): void {
     if (kind === 'dropAfter') {
       // The route has done its work (an order may be stored); the reply is lost.
       drop(request, reply);
+      // The close must land before the payload is written, or inject() sees a whole reply.
+      await new Promise((resolve) => setImmediate(resolve));
       return payload;
     }
     if (kind !== 'missingData' && kind !== 'dataWrongType' && kind !== 'codeAsText') return payload;

@@ -41,7 +41,9 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   async function pass(request: FastifyRequest, reply: FastifyReply) {
-    if (!devStore) return reply.code(404).send({ message: 'Not found' });
+    // The fault switch and journal are the gateway's own (test mode), never the store's.
+    const own = /^\/__dev\/(faults|requests)(\/|\?|$)/.test(request.url);
+    if (!devStore || own) return reply.code(404).send({ message: 'Not found' });
     const hasBody = request.method !== 'GET' && request.method !== 'DELETE';
     const res = await devStore.fetch(devStore.url + request.url, {
       method: request.method,
