@@ -11,6 +11,8 @@ import { resolve } from 'node:path';
 import {
   DEFAULT_OTP_LIMITS,
   DEMO_CREDENTIALS,
+  DEMO_RAZORPAY_KEYS,
+  type RazorpayKeys,
   SESSION_IDLE_MS,
   type Credentials,
   type OtpLimits,
@@ -26,7 +28,10 @@ import { OrdersRepository, NoncesRepository } from './repositories/orders';
 import { OtpService } from './lib/otp-service';
 import { CommerceAuthenticator } from './lib/commerce-auth';
 import { noSmsGateway, type SmsGateway } from './lib/sms';
-import { envelope, routeFamily, wcError, wpParamError } from './lib/envelope';
+import { envelope, razorpayFieldError, routeFamily, wcError, wpParamError } from './lib/envelope';
+import { razorpayError } from './lib/razorpay-form';
+import { PaymentsRepository } from './repositories/payments';
+import razorpayRoutes from './routes/razorpay';
 import { isEmpty, seedDefault } from './seed/seed';
 import appFiles, { notFound } from './routes/app-files';
 import settingsRoutes from './routes/settings';
@@ -49,6 +54,8 @@ export interface BuildOptions {
   /** Port the store listens on, for `storeUrl` when the Host header is unusable. */
   port?: number;
   credentials?: Credentials;
+  /** The Razorpay key pair the Payments API stand-in accepts. */
+  razorpayKeys?: RazorpayKeys;
   sms?: SmsGateway;
   otpLimits?: Partial<OtpLimits>;
   /** Clock in milliseconds, replaceable so tests can step past expiry windows. */
@@ -63,6 +70,7 @@ export interface StoreContext {
   port: number;
   wwwDir: string;
   credentials: Credentials;
+  razorpayKeys: RazorpayKeys;
   now: () => number;
   db: Db;
   catalogue: CatalogueRepository;
@@ -71,6 +79,7 @@ export interface StoreContext {
   sessions: SessionsRepository;
   addresses: AddressesRepository;
   orders: OrdersRepository;
+  payments: PaymentsRepository;
   otp: OtpService;
   commerceAuth: CommerceAuthenticator;
 }
@@ -119,6 +128,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     port: opts.port ?? 8100,
     wwwDir: resolve(opts.wwwDir ?? 'www'),
     credentials,
+    razorpayKeys: opts.razorpayKeys ?? DEMO_RAZORPAY_KEYS,
     now,
     db,
     catalogue: new CatalogueRepository(db),
@@ -127,6 +137,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     sessions: new SessionsRepository(db, now, SESSION_IDLE_MS),
     addresses: new AddressesRepository(db),
     orders: new OrdersRepository(db),
+    payments: new PaymentsRepository(db),
     otp: new OtpService(
       new OtpRepository(db),
       opts.sms ?? noSmsGateway,
@@ -149,6 +160,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     const message = status === 500 ? 'Something went wrong on the store server.' : error.message;
     const family = routeFamily(request.url);
     if (family === 'store') return reply.code(status).send(envelope(status, message));
+    if (family === 'razorpay') {
+      if (!error.validation) return reply.code(status).send(razorpayError(message));
+      const { description, field } = razorpayFieldError(error.validation);
+      return reply.code(400).send(razorpayError(description, field));
+    }
     // wc/v3 names the bad parameters as WordPress does; wc/v2 keeps the text its clients know.
     if (request.url.startsWith('/wp-json/wc/v3/') && error.validation) {
       return reply.code(400).send(wpParamError(error.validation));
@@ -184,7 +200,11 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   await app.register(storeOrderRoutes, { prefix: '/wp-json/wp/v2/users' });
   await app.register(commerceRoutes);
   await app.register(wcV3Routes, { prefix: '/wp-json/wc/v3' });
-  if (mode !== 'production') await app.register(devRoutes, { prefix: '/__dev' });
+  if (mode !== 'production') {
+    await app.register(devRoutes, { prefix: '/__dev' });
+    // It only knows the simulated checkout's payments; production uses Razorpay itself.
+    await app.register(razorpayRoutes, { prefix: '/razorpay/v1' });
+  }
   await app.register(appFiles);
   app.setNotFoundHandler(notFound);
 

@@ -51,12 +51,30 @@ export function credentialsFromEnv(env: NodeJS.ProcessEnv = process.env): Creden
   };
 }
 
+export interface RazorpayKeys {
+  keyId: string;
+  keySecret: string;
+}
+
+// The demo's Razorpay test pair; only the key id ever reaches the app.
+export const DEMO_RAZORPAY_KEYS: RazorpayKeys = {
+  keyId: 'rzp_test_V3lm0raDem0K3y',
+  keySecret: 'V3lm0raDem0S3cr3tN0tF0rPr0d',
+};
+
+export function razorpayKeysFromEnv(env: NodeJS.ProcessEnv = process.env): RazorpayKeys {
+  return {
+    keyId: env['RAZORPAY_KEY_ID'] || DEMO_RAZORPAY_KEYS.keyId,
+    keySecret: env['RAZORPAY_KEY_SECRET'] || DEMO_RAZORPAY_KEYS.keySecret,
+  };
+}
+
 export const APP_SETTINGS = {
   appName: 'Velmora',
   cacheName: 'velmora-cache',
   oneSignalAppId: '3f6b2c1e-8a4d-4e7f-9b21-5c0d7e9a4f18',
   pushSenderId: '418275930641',
-  razorpayKeyId: 'rzp_test_V3lm0raDem0K3y',
+  razorpayKeyId: DEMO_RAZORPAY_KEYS.keyId,
 } as const;
 
 export function parseMode(value: string | undefined): StoreMode {

@@ -1,5 +1,11 @@
 import { build, redactUrl } from './app';
-import { credentialsFromEnv, DEFAULT_OTP_LIMITS, parseMode, type OtpLimits } from './config';
+import {
+  credentialsFromEnv,
+  DEFAULT_OTP_LIMITS,
+  parseMode,
+  razorpayKeysFromEnv,
+  type OtpLimits,
+} from './config';
 import { openDb } from './db/schema';
 import { clearAll, seedDefault } from './seed/seed';
 
@@ -38,6 +44,7 @@ async function main() {
     dbFile,
     wwwDir,
     credentials: credentialsFromEnv(env),
+    razorpayKeys: razorpayKeysFromEnv(env),
     otpLimits: { ...DEFAULT_OTP_LIMITS, ...otpLimits },
     logger: {
       level: env['LOG_LEVEL'] ?? 'info',

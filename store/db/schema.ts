@@ -162,6 +162,21 @@ CREATE TABLE IF NOT EXISTS idempotency_keys (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (consumer_key, idem_key)
 );
+CREATE TABLE IF NOT EXISTS razorpay_payments (
+  id TEXT PRIMARY KEY,
+  amount INTEGER NOT NULL,
+  currency TEXT NOT NULL,
+  status TEXT NOT NULL,
+  order_id TEXT,
+  method TEXT NOT NULL,
+  description TEXT NOT NULL,
+  email TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  notes TEXT NOT NULL,
+  fee INTEGER,
+  tax INTEGER,
+  created_at INTEGER NOT NULL
+);
 CREATE TABLE IF NOT EXISTS oauth_nonces (
   consumer_key TEXT NOT NULL,
   nonce TEXT NOT NULL,
@@ -182,6 +197,7 @@ export const ALL_TABLES = [
   'otp_guards',
   'otp_sends',
   'oauth_nonces',
+  'razorpay_payments',
   'customer_meta',
   'customers',
   'related_products',

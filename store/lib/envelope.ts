@@ -47,11 +47,31 @@ export function wpParamError(issues: ValidationIssue[]) {
   };
 }
 
-export type RouteFamily = 'store' | 'v2' | 'legacy';
+/** Razorpay's wording for a field it refuses. */
+export function razorpayFieldError(issues: ValidationIssue[]): {
+  description: string;
+  field: string;
+} {
+  const issue = issues[0];
+  const field =
+    issue?.keyword === 'required'
+      ? String(issue.params['missingProperty'])
+      : issue?.instancePath.split('/')[1] || 'body';
+  const description =
+    issue?.keyword === 'required'
+      ? `The ${field} field is required.`
+      : issue?.keyword === 'type' && issue.params['type'] === 'integer'
+        ? `The ${field} must be an integer.`
+        : `The ${field} is invalid.`;
+  return { description, field };
+}
+
+export type RouteFamily = 'store' | 'v2' | 'legacy' | 'razorpay';
 
 /** Which error format a path's clients expect. */
 export function routeFamily(url: string): RouteFamily {
   if (url.startsWith('/wp-json/wc/')) return 'v2';
   if (url.startsWith('/wc-api/')) return 'legacy';
+  if (url.startsWith('/razorpay/')) return 'razorpay';
   return 'store';
 }

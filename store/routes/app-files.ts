@@ -1,14 +1,16 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { stat } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
+import { razorpayError } from '../lib/razorpay-form';
 import { envelope, routeFamily, wcError } from '../lib/envelope';
 
 // Paths the app never navigates to: a miss there is a real 404, not a screen address.
-const NOT_APP = ['/wp-json/', '/wc-api/', '/store-images/', '/__dev/', '/assets/'];
+const NOT_APP = ['/wp-json/', '/wc-api/', '/store-images/', '/__dev/', '/assets/', '/razorpay/'];
 const NO_CACHE = new Set(['index.html', 'settings.json', 'sw.js']);
 // Angular's output names, e.g. main-ABC123DE.js, chunk-5FQ2LJ7K.js, or
 // chunk-Bx_3kq-9.js from its chunk merging; media keep the upper-case form.
-const HASHED = /-(?:[A-Za-z0-9_-]{8}\.(?:js|mjs|css)|[A-Z0-9]{8}\.(?:woff2?|ttf|png|jpe?g|svg|webp|ico|map))$/;
+const HASHED =
+  /-(?:[A-Za-z0-9_-]{8}\.(?:js|mjs|css)|[A-Z0-9]{8}\.(?:woff2?|ttf|png|jpe?g|svg|webp|ico|map))$/;
 
 const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora</title></head>
 <body style="font-family: sans-serif; padding: 2rem">
@@ -38,6 +40,8 @@ export function notFound(request: FastifyRequest, reply: FastifyReply) {
         'No route was found matching the URL and request method',
       ),
     );
+  if (family === 'razorpay')
+    return reply.send(razorpayError('The requested URL was not found on the server.'));
   if (request.url.startsWith('/wp-json/'))
     return reply.send(envelope(404, 'No route was found matching the URL and request method.'));
   return reply.send({ message: 'Not found' });

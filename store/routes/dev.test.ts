@@ -121,7 +121,7 @@ describe('development fixtures', () => {
       'payment.failed',
       'BAD_REQUEST_ERROR',
       'ondismiss',
-      "'pay_'",
+      "'payments'",
     ]) {
       expect(res.body).toContain(text);
     }

@@ -7,7 +7,7 @@ import { CatalogueError, clearAll, generatedCatalogue, seedCatalogue } from '../
 import { DEFAULT_CATALOGUE } from '../seed/catalogue';
 import { catalogueInputSchema, type CatalogueInput } from '../seed/types';
 import { userFields } from './store-api/accounts';
-import { RAZORPAY_CHECKOUT_JS } from './razorpay-checkout';
+import { checkoutRoutes } from './razorpay-checkout';
 
 // Fixtures for tests and local development; never registered in production.
 
@@ -201,13 +201,5 @@ export default async function devRoutes(app: FastifyInstance) {
     },
   );
 
-  app.get(
-    '/razorpay/checkout.js',
-    { schema: { querystring: { type: 'object' } } },
-    async (_request, reply) =>
-      reply
-        .header('Content-Type', 'application/javascript; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .send(RAZORPAY_CHECKOUT_JS),
-  );
+  await app.register(checkoutRoutes, { prefix: '/razorpay' });
 }
