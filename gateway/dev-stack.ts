@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { build as buildStore } from '../store/app';
-import { DEMO_CREDENTIALS } from '../store/config';
+import { DEMO_CREDENTIALS, DEMO_RAZORPAY_KEYS } from '../store/config';
 import { build } from './app';
 import type { GatewayMode, OtpLimits } from './config';
 import { HttpRazorpay } from './razorpay/razorpay';
@@ -9,7 +9,9 @@ import { SqliteState } from './state/sqlite-state';
 import { fetchWithTimeout, HttpWooCommerce } from './woo/http-woocommerce';
 
 /** The demo's Razorpay test pair; the stand-in on the demo store checks it. */
-export const DEMO_RAZORPAY = { keyId: 'rzp_test_V3lm0raDem0K3y', keySecret: 'demo_razorpay_secret' };
+export const DEMO_RAZORPAY = DEMO_RAZORPAY_KEYS;
+/** Where the demo store answers as Razorpay's API (its /v1/... paths). */
+export const razorpayStandIn = (storeUrl: string) => `${storeUrl}/razorpay`;
 
 export interface DevStackOptions {
   mode: GatewayMode;
@@ -48,7 +50,7 @@ export async function startDevStack(o: DevStackOptions): Promise<DevStack> {
   const gateway = await build({
     mode: o.mode,
     woo: new HttpWooCommerce({ url: storeUrl, ...DEMO_CREDENTIALS }, upstream),
-    razorpay: new HttpRazorpay({ url: storeUrl, ...DEMO_RAZORPAY }, upstream),
+    razorpay: new HttpRazorpay({ url: razorpayStandIn(storeUrl), ...DEMO_RAZORPAY }, upstream),
     state,
     otpLimits: o.otpLimits,
     publicSettings: {

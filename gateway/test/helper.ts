@@ -13,10 +13,12 @@ export const V2 = '/wp-json/wc/v2';
 /** The demo store's address as the gateway's clients name it; inject() needs no port. */
 export const STORE_URL = 'http://store.test';
 
-import { DEMO_RAZORPAY } from '../dev-stack';
+import { DEMO_RAZORPAY, razorpayStandIn } from '../dev-stack';
 export { DEMO_RAZORPAY };
 
 const open: FastifyInstance[] = [];
+/** Each test gateway's demo store, for looking behind the gateway's back. */
+const stores = new WeakMap<FastifyInstance, FastifyInstance>();
 afterEach(async () => {
   await Promise.all(open.splice(0).map((app) => app.close()));
 });
@@ -74,7 +76,7 @@ export async function buildGateway(opts: GatewayTestOptions = {}) {
     { url: STORE_URL, ...DEMO_CREDENTIALS },
     wooFetch ? wooFetch(toStore) : toStore,
   );
-  const razorpay = new HttpRazorpay({ url: STORE_URL, ...DEMO_RAZORPAY }, toStore);
+  const razorpay = new HttpRazorpay({ url: razorpayStandIn(STORE_URL), ...DEMO_RAZORPAY }, toStore);
   const state = new SqliteState(':memory:', opts.now ?? Date.now);
   const app = await build({
     mode: 'test',
@@ -95,6 +97,7 @@ export async function buildGateway(opts: GatewayTestOptions = {}) {
   });
   app.addHook('onClose', () => state.close());
   open.push(app);
+  stores.set(app, store);
   return app;
 }
 
@@ -124,3 +127,39 @@ export async function createUser(
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** A card payment made through the demo's simulated checkout: authorized, not captured. */
+export async function pay(app: FastifyInstance, amountPaise: number, currency = 'INR') {
+  const res = await app.inject({
+    method: 'POST',
+    url: '/__dev/razorpay/payments',
+    payload: { key: DEMO_RAZORPAY.keyId, amount: amountPaise, currency },
+  });
+  if (res.statusCode !== 200) throw new Error(`payment failed: ${res.body}`);
+  return res.json<{ razorpay_payment_id: string }>().razorpay_payment_id;
+}
+
+const razorpayAuth = () => ({
+  authorization: `Basic ${Buffer.from(`${DEMO_RAZORPAY.keyId}:${DEMO_RAZORPAY.keySecret}`).toString('base64')}`,
+});
+
+/** Captures a payment behind the gateway's back, as an account with automatic capture does. */
+export async function capture(app: FastifyInstance, id: string, amount: number) {
+  const res = await stores.get(app)!.inject({
+    method: 'POST',
+    url: `/razorpay/v1/payments/${id}/capture`,
+    headers: razorpayAuth(),
+    payload: { amount, currency: 'INR' },
+  });
+  if (res.statusCode !== 200) throw new Error(`capture failed: ${res.body}`);
+  return id;
+}
+
+/** The payment as the Razorpay stand-in holds it. */
+export async function paymentOf(app: FastifyInstance, id: string) {
+  const res = await stores.get(app)!.inject({
+    url: `/razorpay/v1/payments/${id}`,
+    headers: razorpayAuth(),
+  });
+  return res.json<{ status: string; amount: number; captured: boolean }>();
+}

@@ -30,7 +30,8 @@ const address = {
 
 /** The body the app's checkout builds (set_paid: true included, as it sends it). */
 export function orderBody(customerId: number, lineItems: unknown[], payment = 'Cash on Delivery') {
-  const card = payment.startsWith('pay_');
+  // Anything but cash on delivery is taken as a card payment's id.
+  const card = payment !== 'Cash on Delivery';
   return {
     payment_method: card ? `Your Razorpay payment id is: ${payment}` : payment,
     payment_method_title: card ? 'Razor Pay' : payment,
