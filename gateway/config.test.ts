@@ -54,6 +54,8 @@ describe('configuration', () => {
     expect(c.port).toBe(9100);
     expect(c.woo.consumerKey).toBe('ck_from_env');
     writeFileSync(file, '{ not json');
-    expect(() => loadConfig({ CONFIG_FILE: file })).toThrow(/CONFIG_FILE .* not a readable JSON file/);
+    expect(() => loadConfig({ CONFIG_FILE: file })).toThrow(
+      /CONFIG_FILE .* not a readable JSON file/,
+    );
   });
 });

@@ -77,7 +77,9 @@ export function loadConfig(env: Source = process.env): GatewayConfig {
     try {
       parsed = JSON.parse(readFileSync(file, 'utf8'));
     } catch (err) {
-      throw new ConfigError(`CONFIG_FILE ${file} is not a readable JSON file (${(err as Error).message})`);
+      throw new ConfigError(
+        `CONFIG_FILE ${file} is not a readable JSON file (${(err as Error).message})`,
+      );
     }
     if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
       throw new ConfigError(`CONFIG_FILE ${file} must hold one JSON object`);
@@ -141,7 +143,10 @@ export function loadConfig(env: Source = process.env): GatewayConfig {
       oneSignalAppId: text('ONESIGNAL_APP_ID', ''),
       pushSenderId: text('PUSH_SENDER_ID', ''),
       razorpayKeyId,
-      razorpayCheckoutUrl: url('RAZORPAY_CHECKOUT_URL', 'https://checkout.razorpay.com/v1/checkout.js'),
+      razorpayCheckoutUrl: url(
+        'RAZORPAY_CHECKOUT_URL',
+        'https://checkout.razorpay.com/v1/checkout.js',
+      ),
       imagesUrl: url('IMAGES_URL', publicUrl === '' ? '' : `${publicUrl}/store-images`),
     },
   };

@@ -6,9 +6,12 @@ import type { GatewayMode, OtpLimits } from './config';
 
 const env = process.env;
 const modeText = env['GATEWAY_MODE'] ?? env['STORE_MODE'] ?? 'development';
-const mode: GatewayMode = modeText === 'test' || modeText === 'production' ? modeText : 'development';
+const mode: GatewayMode =
+  modeText === 'test' || modeText === 'production' ? modeText : 'development';
 if (mode === 'production') {
-  console.error('gateway/dev.ts runs the demo only; a real store runs gateway/main.ts (docs/deploy.md).');
+  console.error(
+    'gateway/dev.ts runs the demo only; a real store runs gateway/main.ts (docs/deploy.md).',
+  );
   process.exit(1);
 }
 

@@ -15,7 +15,9 @@ export function paise(text: string | number | null | undefined): number | null {
 const amount = (p: number) => `<span class="amount">&#8377;${rupees(p)}</span>`;
 
 export function priceHtml(regular: number, sale: number | null): string {
-  return sale === null ? amount(regular) : `<del>${amount(regular)}</del> <ins>${amount(sale)}</ins>`;
+  return sale === null
+    ? amount(regular)
+    : `<del>${amount(regular)}</del> <ins>${amount(sale)}</ins>`;
 }
 
 export function rangeHtml(low: number, high: number): string {

@@ -159,7 +159,11 @@ export class OrderPlacement {
   }
 
   /** Refusals that need no order: unknown, unusable or already spent payments. */
-  private async precheckPayment(id: string, key: string, customer: number): Promise<Placed | undefined> {
+  private async precheckPayment(
+    id: string,
+    key: string,
+    customer: number,
+  ): Promise<Placed | undefined> {
     const payment = await this.razorpay.payment(id);
     if (!payment || payment.id !== id) return PAYMENT_REFUSED;
     if (payment.status !== 'authorized' && payment.status !== 'captured') return PAYMENT_REFUSED;
@@ -225,6 +229,8 @@ export class OrderPlacement {
     // A day of slack: WooCommerce compares `after` with the site's local time.
     const after = new Date(since - 24 * 3600_000).toISOString().replace(/\.\d{3}Z$/, '');
     const recent = await this.woo.ordersOf(customer, after);
-    return recent.find((o) => o.meta_data?.some((m) => m.key === META_IDEMPOTENCY && m.value === key));
+    return recent.find((o) =>
+      o.meta_data?.some((m) => m.key === META_IDEMPOTENCY && m.value === key),
+    );
   }
 }

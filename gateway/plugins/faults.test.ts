@@ -20,9 +20,7 @@ async function inject(
 
 /** A line item the catalogue prices: a variable product's first pack, or a simple product. */
 async function someLineItem(app: FastifyInstance) {
-  const { products } = (
-    await app.inject({ method: 'GET', url: `${LEGACY}/products` })
-  ).json<{
+  const { products } = (await app.inject({ method: 'GET', url: `${LEGACY}/products` })).json<{
     products: { id: number; variations: { id: number }[] }[];
   }>();
   const [first] = products;
@@ -230,7 +228,10 @@ describe('the request journal', () => {
     await app.inject({ url: `${STORE}/profile?userid=${user.ID}`, headers: bearer(user.token) });
     await app.inject({ url: `${STORE}/profile?userid=${user.ID}`, headers: bearer(other.token) });
     await app.inject({ method: 'GET', url: `${LEGACY}/products?page=2` });
-    await app.inject({ url: `${V2}/customers/${user.ID}?consumer_secret=cs_y`, headers: bearer(user.token) });
+    await app.inject({
+      url: `${V2}/customers/${user.ID}?consumer_secret=cs_y`,
+      headers: bearer(user.token),
+    });
     await app.inject({ url: `${V2}/customers/${user.ID}`, headers: bearer(other.token) });
 
     const res = await app.inject({ url: '/__dev/requests' });

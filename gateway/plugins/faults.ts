@@ -170,13 +170,11 @@ export function installFaults(app: FastifyInstance): void {
         await new Promise((resolve) => setTimeout(resolve, fault.delayMs ?? 3000));
         return;
       case 'status500':
-        return reply
-          .code(500)
-          .send({
-            code: 'internal_server_error',
-            message: 'Injected fault',
-            data: { status: 500 },
-          });
+        return reply.code(500).send({
+          code: 'internal_server_error',
+          message: 'Injected fault',
+          data: { status: 500 },
+        });
       case 'notJson':
         return reply
           .code(200)

@@ -104,12 +104,15 @@ describe('settings.json', () => {
     ['192.168.1.20:8100', 'http://192.168.1.20:8100'],
     ['velmora.local', 'http://velmora.local'],
     ['evil.example/<script>', 'http://127.0.0.1'],
-  ])('takes the store address from the Host header %s when no public address is set', async (host, origin) => {
-    const app = await buildGateway({ wwwDir: emptyDir() });
-    const res = await app.inject({ url: '/settings.json', headers: { host } });
-    expect(res.headers['cache-control']).toBe('no-cache');
-    expect(res.json().storeUrl).toBe(origin);
-  });
+  ])(
+    'takes the store address from the Host header %s when no public address is set',
+    async (host, origin) => {
+      const app = await buildGateway({ wwwDir: emptyDir() });
+      const res = await app.inject({ url: '/settings.json', headers: { host } });
+      expect(res.headers['cache-control']).toBe('no-cache');
+      expect(res.json().storeUrl).toBe(origin);
+    },
+  );
 
   it('names the configured public address, and pictures where the settings put them', async () => {
     const app = await buildGateway({ publicUrl: 'https://shop.example.in' });
@@ -123,7 +126,8 @@ describe('settings.json', () => {
       settings.images.emptyOrders,
     ];
     expect(pictures).toHaveLength(7);
-    for (const url of pictures) expect(url).toMatch(/^http:\/\/store\.test\/store-images\/.+\.svg$/);
+    for (const url of pictures)
+      expect(url).toMatch(/^http:\/\/store\.test\/store-images\/.+\.svg$/);
   });
 
   it('holds no consumer key, no secret and nothing that opens the store', async () => {
@@ -132,7 +136,11 @@ describe('settings.json', () => {
     const settings = res.json();
     expect(Object.keys(settings)).not.toEqual(expect.arrayContaining(['consumerKey']));
     expect(settings).not.toHaveProperty('consumerSecret');
-    for (const secret of [DEMO_CREDENTIALS.consumerKey, DEMO_CREDENTIALS.consumerSecret, DEMO_RAZORPAY.keySecret])
+    for (const secret of [
+      DEMO_CREDENTIALS.consumerKey,
+      DEMO_CREDENTIALS.consumerSecret,
+      DEMO_RAZORPAY.keySecret,
+    ])
       expect(res.body).not.toContain(secret);
     expect(settings).toMatchObject({
       appName: 'Velmora',

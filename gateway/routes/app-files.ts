@@ -8,7 +8,8 @@ const NOT_APP = ['/wp-json/', '/wc-api/', '/store-images/', '/__dev/', '/assets/
 const NO_CACHE = new Set(['index.html', 'settings.json', 'sw.js']);
 // Angular's output names, e.g. main-ABC123DE.js, chunk-5FQ2LJ7K.js, or
 // chunk-Bx_3kq-9.js from its chunk merging; media keep the upper-case form.
-const HASHED = /-(?:[A-Za-z0-9_-]{8}\.(?:js|mjs|css)|[A-Z0-9]{8}\.(?:woff2?|ttf|png|jpe?g|svg|webp|ico|map))$/;
+const HASHED =
+  /-(?:[A-Za-z0-9_-]{8}\.(?:js|mjs|css)|[A-Z0-9]{8}\.(?:woff2?|ttf|png|jpe?g|svg|webp|ico|map))$/;
 
 const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora</title></head>
 <body style="font-family: sans-serif; padding: 2rem">

@@ -73,9 +73,7 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const res = await devStore.fetch(devStore.url + request.url, { method: 'GET' });
     const orders = (await res.json()) as { id: number; body?: unknown }[];
     if (!Array.isArray(orders)) return reply.code(res.status).send(orders);
-    return orders.map((o) =>
-      sentOrders?.has(o.id) ? { ...o, body: sentOrders.get(o.id) } : o,
-    );
+    return orders.map((o) => (sentOrders?.has(o.id) ? { ...o, body: sentOrders.get(o.id) } : o));
   });
 
   app.all('/*', BIG, pass);

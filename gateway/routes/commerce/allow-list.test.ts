@@ -86,7 +86,10 @@ describe('the commerce allow-list', () => {
       `${V2}/products/${id}/variations/`,
     ])
       expect((await app.inject({ url })).statusCode, url).toBe(200);
-    const own = await app.inject({ url: `${V2}/customers/${user.ID}`, headers: bearer(user.token) });
+    const own = await app.inject({
+      url: `${V2}/customers/${user.ID}`,
+      headers: bearer(user.token),
+    });
     expect(own.statusCode).toBe(200);
   });
 });

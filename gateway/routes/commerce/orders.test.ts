@@ -43,7 +43,9 @@ describe('placing an order', () => {
     const other = await createUser(app, '9876500002');
     const { byTitle } = await catalogue(app);
     const pick = (who: 'own' | 'other') => (who === 'own' ? own : other);
-    const body = orderBody(pick(customerOf).ID, [{ product_id: byTitle('Green Chilli').id, quantity: 1 }]);
+    const body = orderBody(pick(customerOf).ID, [
+      { product_id: byTitle('Green Chilli').id, quantity: 1 },
+    ]);
     const res = tokenOf
       ? await placeOrder(app, pick(tokenOf), body)
       : await app.inject({ method: 'POST', url: '/wp-json/wc/v2/orders', payload: body });
@@ -71,7 +73,11 @@ describe('placing an order', () => {
       // The store creates the order; its answer never reaches the gateway.
       wooFetch: (inner: Fetch) => async (url, init) => {
         const res = await inner(url, init);
-        if (init.method === 'POST' && new URL(url).pathname.endsWith('/orders') && loseNextOrderReply) {
+        if (
+          init.method === 'POST' &&
+          new URL(url).pathname.endsWith('/orders') &&
+          loseNextOrderReply
+        ) {
           loseNextOrderReply = false;
           throw new Error('connection reset');
         }

@@ -162,7 +162,10 @@ describe('customers', () => {
     const app = await buildGateway();
     const user = await createUser(app, '9876500011', 'Meera');
     const other = await createUser(app, '9876500012', 'Bina');
-    const res = await app.inject({ url: `${V2}/customers/${user.ID}`, headers: bearer(user.token) });
+    const res = await app.inject({
+      url: `${V2}/customers/${user.ID}`,
+      headers: bearer(user.token),
+    });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({
       id: user.ID,
@@ -172,7 +175,11 @@ describe('customers', () => {
       email: '9876500011@example.in',
     });
     expect(res.json().billing).toMatchObject({ phone: '9876500011' });
-    for (const headers of [bearer(other.token), {}, { authorization: 'Bearer not-a-token-at-all-really' }]) {
+    for (const headers of [
+      bearer(other.token),
+      {},
+      { authorization: 'Bearer not-a-token-at-all-really' },
+    ]) {
       const refused = await app.inject({ url: `${V2}/customers/${user.ID}`, headers });
       expect(refused.statusCode).toBe(401);
       expect(refused.body).not.toContain('Meera');

@@ -16,7 +16,9 @@ const productRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   const unknown = (reply: FastifyReply, flavour: 'legacy' | 'v2') =>
     flavour === 'v2'
-      ? reply.code(404).send(wcError('v2', 404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.'))
+      ? reply
+          .code(404)
+          .send(wcError('v2', 404, 'woocommerce_rest_product_invalid_id', 'Invalid ID.'))
       : reply
           .code(404)
           .send(wcError('legacy', 404, 'woocommerce_api_invalid_product_id', 'Invalid product ID'));

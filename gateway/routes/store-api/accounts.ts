@@ -11,10 +11,7 @@ const SignupBody = Type.Object({
   firstname: Type.String({ minLength: 1, maxLength: 100 }),
   lastname: Type.String({ minLength: 1, maxLength: 100 }),
   email: Type.Optional(
-    Type.Union([
-      Type.String({ maxLength: 0 }),
-      Type.String({ maxLength: 200, pattern: EMAIL }),
-    ]),
+    Type.Union([Type.String({ maxLength: 0 }), Type.String({ maxLength: 200, pattern: EMAIL })]),
   ),
   mobile: Mobile,
   playerId: Type.Optional(Type.Union([Type.String({ maxLength: 200 }), Type.Null()])),

@@ -45,23 +45,19 @@ const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     envelope(200, 'Product list', { prodata: await catalogue.records(await woo.products({})) }),
   );
 
-  app.post(
-    '/relatedproduct',
-    { schema: { body: Type.Object({ proid: Id }) } },
-    async (request) => {
-      const product = await woo.product(request.body.proid);
-      if (!product) return envelope(404, 'Product not found');
-      const related = product.related_ids.filter((id) => id !== product.id);
-      // This endpoint alone carries its list inside `message`.
-      return {
-        code: 200,
-        message: {
-          related: await catalogue.records(await woo.products({ include: related })),
-        },
-        data: null,
-      };
-    },
-  );
+  app.post('/relatedproduct', { schema: { body: Type.Object({ proid: Id }) } }, async (request) => {
+    const product = await woo.product(request.body.proid);
+    if (!product) return envelope(404, 'Product not found');
+    const related = product.related_ids.filter((id) => id !== product.id);
+    // This endpoint alone carries its list inside `message`.
+    return {
+      code: 200,
+      message: {
+        related: await catalogue.records(await woo.products({ include: related })),
+      },
+      data: null,
+    };
+  });
 };
 
 export default catalogueRoutes;

@@ -44,10 +44,7 @@ const storeOrderRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (order.customer_id !== id) return reply.code(401).send(LOGIN_AGAIN);
       // WooCommerce has no compare-and-set: a cancel claim keeps two taps from both cancelling.
       const claim = `cancel:${order.id}`;
-      if (
-        order.status !== 'processing' ||
-        !(await app.gateway.state.add(claim, '1', 60_000))
-      )
+      if (order.status !== 'processing' || !(await app.gateway.state.add(claim, '1', 60_000)))
         return envelope(406, `This order is ${order.status} and can no longer be cancelled.`);
       try {
         const fresh = await woo.order(order.id);

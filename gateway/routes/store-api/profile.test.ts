@@ -129,5 +129,4 @@ describe('the profile', () => {
     expect(sessionKeys[0]).toMatch(/session:[0-9a-f]{64}$/);
     expect(written.join(' ')).not.toContain(user.token);
   });
-
 });
