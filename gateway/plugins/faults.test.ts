@@ -57,14 +57,15 @@ describe('the fault switch', () => {
     const user = await createUser(app);
     const line = await someLineItem(app);
     await inject(app, { path: `${V2}/orders`, method: 'POST', kind: 'dropAfter' });
+    // Over a real socket, as the browser meets it.
+    const url = await app.listen({ port: 0, host: '127.0.0.1' });
     await expect(
-      app.inject({
+      fetch(`${url}${V2}/orders`, {
         method: 'POST',
-        url: `${V2}/orders`,
-        payload: { customer_id: user.ID, payment_method: 'cod', line_items: [line] },
-        headers: bearer(user.token),
-      }),
-    ).rejects.toThrow(/destroyed/);
+        headers: { ...bearer(user.token), 'content-type': 'application/json' },
+        body: JSON.stringify({ customer_id: user.ID, payment_method: 'cod', line_items: [line] }),
+      }).then((res) => res.json()),
+    ).rejects.toThrow();
     expect((await app.inject({ url: '/__dev/orders' })).json()).toHaveLength(1);
   });
 

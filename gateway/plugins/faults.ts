@@ -188,10 +188,12 @@ export function installFaults(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {
     const kind = request.fault?.kind;
     if (kind === 'dropAfter') {
-      // The route has done its work (an order may be stored); the reply is lost.
+      // The route has done its work (an order may be stored); the reply is lost. Its
+      // first bytes go out: Chromium quietly resends a request whose reused connection
+      // closed before any byte came back, which would hide the loss from the app.
+      reply.raw.writeHead(reply.statusCode, { 'content-type': 'application/json' });
+      await new Promise<void>((resolve) => reply.raw.write('{', () => resolve()));
       drop(request, reply);
-      // The close must land before the payload is written, or inject() sees a whole reply.
-      await new Promise((resolve) => setImmediate(resolve));
       return payload;
     }
     if (kind !== 'missingData' && kind !== 'dataWrongType' && kind !== 'codeAsText') return payload;
