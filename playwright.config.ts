@@ -40,8 +40,8 @@ export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
   fullyParallel: false,
-  // The app's flows share the one store below, one at a time; the fault suite
-  // starts a store per worker (e2e/support/faults.ts) and runs in parallel.
+  // The app's flows share the one gateway below, one at a time; the fault suite
+  // starts a demo store and gateway per worker (e2e/support/faults.ts) and runs in parallel.
   workers: FAULT_WORKERS,
   projects: [
     { name: 'app', testIgnore: 'faults/**', workers: 1 },
@@ -73,8 +73,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
   },
   webServer: {
-    command: 'npx tsx store/main.ts',
-    env: { PORT: String(port), STORE_MODE: 'test', STORE_DB: ':memory:', WWW_DIR: process.env['WWW_DIR'] || 'www', OTP_RESEND_SECONDS: '0', OTP_MAX_PER_HOUR: '1000' },
+    // The demo WooCommerce on a free internal port and the gateway on `port`: the app talks to the gateway.
+    command: 'npx tsx gateway/dev.ts',
+    env: { PORT: String(port), GATEWAY_MODE: 'test', STORE_DB: ':memory:', WWW_DIR: process.env['WWW_DIR'] || 'www', OTP_RESEND_SECONDS: '0', OTP_MAX_PER_HOUR: '1000' },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 60_000,

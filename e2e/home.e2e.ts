@@ -65,7 +65,7 @@ test.describe('Home: product paging', () => {
   test('a failed further page is asked for again on the next scroll, not skipped', async ({ page }) => {
     await resetCatalogue(page, { productCount: 25 });
     let failPage2 = true;
-    await page.route(/\/wc-api\/v3\/products\?page=2&/, (route) => (failPage2 ? route.abort() : route.fallback()));
+    await page.route(/\/wc-api\/v3\/products\?page=2(&|$)/, (route) => (failPage2 ? route.abort() : route.fallback()));
     const pages = watchProductPages(page);
     const home = await openHome(page);
     await expect.poll(() => pages.filter((p) => p === 2).length).toBe(1);

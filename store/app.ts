@@ -4,40 +4,32 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { resolve } from 'node:path';
 import {
-  DEFAULT_OTP_LIMITS,
   DEMO_CREDENTIALS,
-  SESSION_IDLE_MS,
+  DEMO_RAZORPAY_KEYS,
   type Credentials,
-  type OtpLimits,
+  type RazorpayKeys,
   type StoreMode,
 } from './config';
 import { openDb, type Db } from './db/schema';
 import { CatalogueRepository } from './repositories/catalogue';
-import { UsersRepository, SessionsRepository } from './repositories/users';
-import { AddressesRepository } from './repositories/addresses';
-import { OtpRepository } from './repositories/otp';
+import { CustomersRepository } from './repositories/customers';
 import { OrdersRepository, NoncesRepository } from './repositories/orders';
-import { OtpService } from './lib/otp-service';
 import { CommerceAuthenticator } from './lib/commerce-auth';
-import { noSmsGateway, type SmsGateway } from './lib/sms';
-import { envelope, routeFamily, wcError } from './lib/envelope';
+import { envelope, razorpayFieldError, routeFamily, wcError, wpParamError } from './lib/envelope';
+import { razorpayError } from './lib/razorpay-form';
+import { PaymentsRepository } from './repositories/payments';
+import razorpayRoutes from './routes/razorpay';
 import { isEmpty, seedDefault } from './seed/seed';
 import appFiles, { notFound } from './routes/app-files';
 import settingsRoutes from './routes/settings';
 import imageRoutes from './routes/images';
-import accountRoutes from './routes/store-api/accounts';
-import profileRoutes from './routes/store-api/profile';
-import addressRoutes from './routes/store-api/addresses';
-import catalogueRoutes from './routes/store-api/catalogue';
-import storeOrderRoutes from './routes/store-api/orders';
 import commerceRoutes from './routes/commerce';
+import wcV3Routes from './routes/wc-v3';
 import devRoutes from './routes/dev';
-import { installFaults } from './plugins/faults';
 
 export interface BuildOptions {
   mode?: StoreMode;
@@ -47,9 +39,9 @@ export interface BuildOptions {
   /** Port the store listens on, for `storeUrl` when the Host header is unusable. */
   port?: number;
   credentials?: Credentials;
-  sms?: SmsGateway;
-  otpLimits?: Partial<OtpLimits>;
-  /** Clock in milliseconds, replaceable so tests can step past expiry windows. */
+  /** The Razorpay key pair the Payments API stand-in accepts. */
+  razorpayKeys?: RazorpayKeys;
+  /** Clock in milliseconds, replaceable so tests can step past time windows. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
   /** Seed the default catalogue into an empty database (default true). */
@@ -61,24 +53,19 @@ export interface StoreContext {
   port: number;
   wwwDir: string;
   credentials: Credentials;
+  razorpayKeys: RazorpayKeys;
   now: () => number;
   db: Db;
   catalogue: CatalogueRepository;
-  users: UsersRepository;
-  sessions: SessionsRepository;
-  addresses: AddressesRepository;
+  customers: CustomersRepository;
   orders: OrdersRepository;
-  otp: OtpService;
+  payments: PaymentsRepository;
   commerceAuth: CommerceAuthenticator;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: StoreContext;
-  }
-  interface FastifyRequest {
-    /** Set by the session check on user-scoped store API routes. */
-    sessionUserId?: number;
   }
 }
 
@@ -98,7 +85,6 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   });
 
   // External plugins.
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
   await app.register(compress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
   await app.register(fastifyStatic, { serve: false });
 
@@ -108,28 +94,19 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     db.close();
   });
   if (opts.seed !== false && isEmpty(db)) seedDefault(db);
-  const limits = { ...DEFAULT_OTP_LIMITS, ...opts.otpLimits };
   const credentials = opts.credentials ?? DEMO_CREDENTIALS;
   app.decorate('store', {
     mode,
     port: opts.port ?? 8100,
     wwwDir: resolve(opts.wwwDir ?? 'www'),
     credentials,
+    razorpayKeys: opts.razorpayKeys ?? DEMO_RAZORPAY_KEYS,
     now,
     db,
     catalogue: new CatalogueRepository(db),
-    users: new UsersRepository(db, now),
-    sessions: new SessionsRepository(db, now, SESSION_IDLE_MS),
-    addresses: new AddressesRepository(db),
+    customers: new CustomersRepository(db, now),
     orders: new OrdersRepository(db),
-    otp: new OtpService(
-      new OtpRepository(db),
-      opts.sms ?? noSmsGateway,
-      limits,
-      mode,
-      app.log,
-      now,
-    ),
+    payments: new PaymentsRepository(db),
     commerceAuth: new CommerceAuthenticator(credentials, new NoncesRepository(db), now),
   } satisfies StoreContext);
 
@@ -143,7 +120,16 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
     const message = status === 500 ? 'Something went wrong on the store server.' : error.message;
     const family = routeFamily(request.url);
-    if (family === 'store') return reply.code(status).send(envelope(status, message));
+    if (family === 'demo') return reply.code(status).send(envelope(status, message));
+    if (family === 'razorpay') {
+      if (!error.validation) return reply.code(status).send(razorpayError(message));
+      const { description, field } = razorpayFieldError(error.validation);
+      return reply.code(400).send(razorpayError(description, field));
+    }
+    // wc/v3 names the bad parameters as WordPress does; wc/v2 keeps the text its clients know.
+    if (request.url.startsWith('/wp-json/wc/v3/') && error.validation) {
+      return reply.code(400).send(wpParamError(error.validation));
+    }
     const code =
       status === 400
         ? family === 'v2'
@@ -162,19 +148,16 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       );
   });
 
-  // Test runs can make any route misbehave; the switch must see every route.
-  if (mode === 'test') installFaults(app);
-
   // Routes, one file per resource.
   await app.register(settingsRoutes);
   await app.register(imageRoutes, { prefix: '/store-images' });
-  await app.register(accountRoutes, { prefix: '/wp-json/wp/v2/users' });
-  await app.register(profileRoutes, { prefix: '/wp-json/wp/v2/users' });
-  await app.register(addressRoutes, { prefix: '/wp-json/wp/v2/users' });
-  await app.register(catalogueRoutes, { prefix: '/wp-json/wp/v2/users' });
-  await app.register(storeOrderRoutes, { prefix: '/wp-json/wp/v2/users' });
   await app.register(commerceRoutes);
-  if (mode !== 'production') await app.register(devRoutes, { prefix: '/__dev' });
+  await app.register(wcV3Routes, { prefix: '/wp-json/wc/v3' });
+  if (mode !== 'production') {
+    await app.register(devRoutes, { prefix: '/__dev' });
+    // It only knows the simulated checkout's payments; production uses Razorpay itself.
+    await app.register(razorpayRoutes, { prefix: '/razorpay/v1' });
+  }
   await app.register(appFiles);
   app.setNotFoundHandler(notFound);
 

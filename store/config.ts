@@ -3,32 +3,6 @@
 
 export type StoreMode = 'production' | 'development' | 'test';
 
-export interface OtpLimits {
-  /** How long a code stays valid. */
-  ttlMs: number;
-  /** Minimum gap between two codes sent to one number. */
-  resendIntervalMs: number;
-  /** Codes one number may receive per rolling hour. */
-  maxSendsPerHour: number;
-  /** Wrong guesses before the number is locked. */
-  maxWrongGuesses: number;
-  lockMs: number;
-  /** How long a verified sign-up code allows the account to be created. */
-  verifiedWindowMs: number;
-}
-
-export const OTP_DIGITS = 6;
-
-export const DEFAULT_OTP_LIMITS: OtpLimits = {
-  ttlMs: 5 * 60_000,
-  resendIntervalMs: 30_000,
-  maxSendsPerHour: 5,
-  maxWrongGuesses: 5,
-  lockMs: 15 * 60_000,
-  verifiedWindowMs: 30 * 60_000,
-};
-
-export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
 export const OAUTH_WINDOW_S = 15 * 60;
 export const IDEMPOTENCY_WINDOW_MS = 24 * 3600_000;
 export const PAGE_SIZE = 10;
@@ -51,12 +25,30 @@ export function credentialsFromEnv(env: NodeJS.ProcessEnv = process.env): Creden
   };
 }
 
+export interface RazorpayKeys {
+  keyId: string;
+  keySecret: string;
+}
+
+// The demo's Razorpay test pair; only the key id ever reaches the app.
+export const DEMO_RAZORPAY_KEYS: RazorpayKeys = {
+  keyId: 'rzp_test_V3lm0raDem0K3y',
+  keySecret: 'V3lm0raDem0S3cr3tN0tF0rPr0d',
+};
+
+export function razorpayKeysFromEnv(env: NodeJS.ProcessEnv = process.env): RazorpayKeys {
+  return {
+    keyId: env['RAZORPAY_KEY_ID'] || DEMO_RAZORPAY_KEYS.keyId,
+    keySecret: env['RAZORPAY_KEY_SECRET'] || DEMO_RAZORPAY_KEYS.keySecret,
+  };
+}
+
 export const APP_SETTINGS = {
   appName: 'Velmora',
   cacheName: 'velmora-cache',
   oneSignalAppId: '3f6b2c1e-8a4d-4e7f-9b21-5c0d7e9a4f18',
   pushSenderId: '418275930641',
-  razorpayKeyId: 'rzp_test_V3lm0raDem0K3y',
+  razorpayKeyId: DEMO_RAZORPAY_KEYS.keyId,
 } as const;
 
 export function parseMode(value: string | undefined): StoreMode {

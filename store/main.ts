@@ -1,5 +1,5 @@
 import { build, redactUrl } from './app';
-import { credentialsFromEnv, DEFAULT_OTP_LIMITS, parseMode, type OtpLimits } from './config';
+import { credentialsFromEnv, parseMode, razorpayKeysFromEnv } from './config';
 import { openDb } from './db/schema';
 import { clearAll, seedDefault } from './seed/seed';
 
@@ -21,16 +21,6 @@ if (process.argv.includes('--reset')) {
   process.exit(0);
 }
 
-// Test runs may shorten the OTP spacing so a suite can log in many times quickly.
-const otpLimits: Partial<OtpLimits> = {};
-if (mode === 'test') {
-  const seconds = Number(env['OTP_RESEND_SECONDS']);
-  const perHour = Number(env['OTP_MAX_PER_HOUR']);
-  if (Number.isFinite(seconds) && env['OTP_RESEND_SECONDS'] !== undefined)
-    otpLimits.resendIntervalMs = seconds * 1000;
-  if (Number.isFinite(perHour) && perHour > 0) otpLimits.maxSendsPerHour = perHour;
-}
-
 async function main() {
   const app = await build({
     mode,
@@ -38,7 +28,7 @@ async function main() {
     dbFile,
     wwwDir,
     credentials: credentialsFromEnv(env),
-    otpLimits: { ...DEFAULT_OTP_LIMITS, ...otpLimits },
+    razorpayKeys: razorpayKeysFromEnv(env),
     logger: {
       level: env['LOG_LEVEL'] ?? 'info',
       serializers: {

@@ -1,9 +1,7 @@
 import { expect, test as base, type APIRequestContext, type Page } from '@playwright/test';
 import { appendFileSync, mkdirSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { dirname, resolve } from 'node:path';
-import { build } from '../../store/app';
-import { DEFAULT_OTP_LIMITS } from '../../store/config';
+import { startDevStack } from '../../gateway/dev-stack';
 
 // Helpers of the fault suite: the demo store's fault switch and journal, the
 // checks every faulty case makes, and the collector behind `npm run faults`.
@@ -299,8 +297,8 @@ export async function toastTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * The suite's test. Each worker runs its own demo store in test mode (fresh
- * in-memory database, on a free port), so the fault switch, the journal and
+ * The suite's test. Each worker runs its own demo store and gateway in test
+ * mode (fresh in-memory database, on free ports), so the fault switch, the journal and
  * the resets of one worker never reach another's cases and the suite can run
  * in parallel. Each case starts with no faults and an empty journal, and ends
  * with the faults cleared again, whatever happened.
@@ -310,19 +308,16 @@ export const test = base.extend<{ watch: PageWatch }, { storeUrl: string }>({
     // Playwright reads a fixture's needs from the pattern, so it must be an (empty) object pattern.
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const app = await build({
+      const stack = await startDevStack({
         mode: 'test',
-        dbFile: ':memory:',
-        // The build the main test store serves (npm test builds into www-e2e/).
+        port: 0,
+        // The build the main test server serves (npm test builds into www-e2e/).
         wwwDir: resolve(process.cwd(), process.env['WWW_DIR'] || 'www'),
         // Many logins in a row: no spacing between codes.
-        otpLimits: { ...DEFAULT_OTP_LIMITS, resendIntervalMs: 0, maxSendsPerHour: 1000 },
-        logger: false,
+        otpLimits: { resendIntervalMs: 0, maxSendsPerHour: 1000 },
       });
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const { port } = app.server.address() as AddressInfo;
-      await use(`http://127.0.0.1:${port}`);
-      await app.close();
+      await use(stack.url);
+      await stack.close();
     },
     { scope: 'worker' },
   ],

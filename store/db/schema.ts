@@ -55,69 +55,48 @@ CREATE TABLE IF NOT EXISTS related_products (
   position INTEGER NOT NULL,
   PRIMARY KEY (product_id, related_id)
 );
-CREATE TABLE IF NOT EXISTS users (
+CREATE TABLE IF NOT EXISTS customers (
   id INTEGER PRIMARY KEY,
-  mobile TEXT NOT NULL UNIQUE,
-  firstname TEXT NOT NULL,
-  lastname TEXT NOT NULL,
   email TEXT NOT NULL,
-  dob TEXT,
-  player_id TEXT,
-  created_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  username TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  first_name TEXT NOT NULL DEFAULT '',
+  last_name TEXT NOT NULL DEFAULT '',
+  role TEXT NOT NULL DEFAULT 'customer',
+  password_hash TEXT,
+  billing TEXT NOT NULL DEFAULT '{}',
+  shipping TEXT NOT NULL DEFAULT '{}',
   created_at INTEGER NOT NULL,
-  last_used_at INTEGER NOT NULL
+  modified_at INTEGER NOT NULL
 );
-CREATE TABLE IF NOT EXISTS addresses (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  houseno TEXT NOT NULL,
-  apartmentname TEXT NOT NULL,
-  streetDetails TEXT NOT NULL,
-  landmark TEXT NOT NULL,
-  area TEXT NOT NULL,
-  city TEXT NOT NULL,
-  pincode TEXT NOT NULL,
-  nickname TEXT NOT NULL,
-  is_default INTEGER NOT NULL DEFAULT 0
+CREATE INDEX IF NOT EXISTS customers_by_email ON customers(email COLLATE NOCASE);
+CREATE TABLE IF NOT EXISTS customer_meta (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
+  meta_key TEXT NOT NULL,
+  meta_value TEXT NOT NULL
 );
-CREATE INDEX IF NOT EXISTS addresses_by_user ON addresses(user_id);
-CREATE TABLE IF NOT EXISTS otp_codes (
-  mobile TEXT PRIMARY KEY,
-  purpose TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  verified_at INTEGER
-);
-CREATE TABLE IF NOT EXISTS otp_guards (
-  mobile TEXT PRIMARY KEY,
-  wrong_guesses INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS otp_sends (
-  mobile TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS otp_sends_by_mobile ON otp_sends(mobile, sent_at);
+CREATE INDEX IF NOT EXISTS customer_meta_by_customer ON customer_meta(owner_id, id);
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
-  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  user_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
   order_key TEXT NOT NULL UNIQUE,
   status TEXT NOT NULL,
+  created_via TEXT NOT NULL,
   subtotal_paise INTEGER NOT NULL,
+  shipping_paise INTEGER NOT NULL,
   total_paise INTEGER NOT NULL,
   payment_method TEXT NOT NULL,
   payment_method_title TEXT NOT NULL,
-  set_paid INTEGER NOT NULL,
+  transaction_id TEXT NOT NULL DEFAULT '',
+  customer_note TEXT NOT NULL DEFAULT '',
   billing TEXT NOT NULL,
   shipping TEXT NOT NULL,
   shipping_lines TEXT NOT NULL,
   body TEXT NOT NULL,
   created_at INTEGER NOT NULL,
-  updated_at INTEGER NOT NULL
+  updated_at INTEGER NOT NULL,
+  date_paid INTEGER,
+  date_completed INTEGER
 );
 CREATE INDEX IF NOT EXISTS orders_by_user ON orders(user_id, id);
 CREATE TABLE IF NOT EXISTS order_items (
@@ -126,17 +105,41 @@ CREATE TABLE IF NOT EXISTS order_items (
   product_id INTEGER NOT NULL,
   variation_id INTEGER,
   name TEXT NOT NULL,
+  sku TEXT NOT NULL DEFAULT '',
   quantity INTEGER NOT NULL,
   price_paise INTEGER NOT NULL,
-  total_paise INTEGER NOT NULL
+  total_paise INTEGER NOT NULL,
+  attributes TEXT NOT NULL DEFAULT '[]'
 );
 CREATE INDEX IF NOT EXISTS order_items_by_order ON order_items(order_id);
+CREATE TABLE IF NOT EXISTS order_meta (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  owner_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
+  meta_key TEXT NOT NULL,
+  meta_value TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS order_meta_by_order ON order_meta(owner_id, id);
 CREATE TABLE IF NOT EXISTS idempotency_keys (
   consumer_key TEXT NOT NULL,
   idem_key TEXT NOT NULL,
   order_id INTEGER NOT NULL REFERENCES orders(id) ON DELETE CASCADE,
   created_at INTEGER NOT NULL,
   PRIMARY KEY (consumer_key, idem_key)
+);
+CREATE TABLE IF NOT EXISTS razorpay_payments (
+  id TEXT PRIMARY KEY,
+  amount INTEGER NOT NULL,
+  currency TEXT NOT NULL,
+  status TEXT NOT NULL,
+  order_id TEXT,
+  method TEXT NOT NULL,
+  description TEXT NOT NULL,
+  email TEXT NOT NULL,
+  contact TEXT NOT NULL,
+  notes TEXT NOT NULL,
+  fee INTEGER,
+  tax INTEGER,
+  created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS oauth_nonces (
   consumer_key TEXT NOT NULL,
@@ -150,14 +153,12 @@ CREATE TABLE IF NOT EXISTS oauth_nonces (
 export const ALL_TABLES = [
   'idempotency_keys',
   'order_items',
+  'order_meta',
   'orders',
-  'sessions',
-  'addresses',
-  'otp_codes',
-  'otp_guards',
-  'otp_sends',
   'oauth_nonces',
-  'users',
+  'razorpay_payments',
+  'customer_meta',
+  'customers',
   'related_products',
   'variations',
   'product_attributes',
@@ -165,10 +166,32 @@ export const ALL_TABLES = [
   'categories',
 ] as const;
 
+/** Tables of earlier shapes that the current one no longer has. */
+const FORMER_TABLES = [
+  'users',
+  'sessions',
+  'addresses',
+  'otp_codes',
+  'otp_guards',
+  'otp_sends',
+] as const;
+
+// Raised whenever a table changes shape. A demo database of an older shape is emptied and rebuilt
+// (the catalogue is reseeded on start) rather than migrated: it holds only demo data.
+const SCHEMA_VERSION = 4;
+
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  if (db.pragma('user_version', { simple: true }) !== SCHEMA_VERSION) {
+    db.pragma('foreign_keys = OFF');
+    db.transaction(() => {
+      for (const table of [...FORMER_TABLES, ...ALL_TABLES])
+        db.prepare(`DROP TABLE IF EXISTS ${table}`).run();
+    })();
+    db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   // Databases made before pack sizes had their own stock flag gain it here.

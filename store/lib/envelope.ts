@@ -1,26 +1,70 @@
-/** The store API's reply envelope. */
+/** The reply form of the demo's own endpoints (fixtures, settings): code, message and data. */
 export const envelope = (code: number, message: string, data: unknown = null) => ({
   code,
   message,
   data,
 });
 
-export const LOGIN_AGAIN = envelope(401, 'Please log in again');
-
-/** Numbers or numeric texts, as the app sends ids; Ajv's coercion turns "12" into 12. */
-export const idSchema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-export const mobileSchema = { type: 'string', pattern: '^[0-9]{10}$' } as const;
-export const otpSchema = { type: 'string', minLength: 1, maxLength: 12 } as const;
-
 export function wcError(flavour: 'legacy' | 'v2', status: number, code: string, message: string) {
   return flavour === 'v2' ? { code, message, data: { status } } : { errors: [{ code, message }] };
 }
 
-export type RouteFamily = 'store' | 'v2' | 'legacy';
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  message?: string;
+  params: Record<string, unknown>;
+}
+
+/** WordPress's reply to bad request parameters: the names, and what is wrong with each. */
+export function wpParamError(issues: ValidationIssue[]) {
+  const missing = issues
+    .filter((i) => i.keyword === 'required')
+    .map((i) => String(i.params['missingProperty']));
+  if (missing.length > 0) {
+    return {
+      code: 'rest_missing_callback_param',
+      message: `Missing parameter(s): ${missing.join(', ')}`,
+      data: { status: 400, params: missing },
+    };
+  }
+  const params: Record<string, string> = {};
+  for (const issue of issues) {
+    const name = issue.instancePath.split('/')[1] || 'body';
+    params[name] ??= `${name} ${issue.message ?? 'is not valid'}`;
+  }
+  return {
+    code: 'rest_invalid_param',
+    message: `Invalid parameter(s): ${Object.keys(params).join(', ')}`,
+    data: { status: 400, params },
+  };
+}
+
+/** Razorpay's wording for a field it refuses. */
+export function razorpayFieldError(issues: ValidationIssue[]): {
+  description: string;
+  field: string;
+} {
+  const issue = issues[0];
+  const field =
+    issue?.keyword === 'required'
+      ? String(issue.params['missingProperty'])
+      : issue?.instancePath.split('/')[1] || 'body';
+  const description =
+    issue?.keyword === 'required'
+      ? `The ${field} field is required.`
+      : issue?.keyword === 'type' && issue.params['type'] === 'integer'
+        ? `The ${field} must be an integer.`
+        : `The ${field} is invalid.`;
+  return { description, field };
+}
+
+export type RouteFamily = 'demo' | 'v2' | 'legacy' | 'razorpay';
 
 /** Which error format a path's clients expect. */
 export function routeFamily(url: string): RouteFamily {
   if (url.startsWith('/wp-json/wc/')) return 'v2';
   if (url.startsWith('/wc-api/')) return 'legacy';
-  return 'store';
+  if (url.startsWith('/razorpay/')) return 'razorpay';
+  return 'demo';
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import type { CatalogueRepository } from '../repositories/catalogue';
-import type { NewOrder } from '../repositories/orders';
+import type { NewOrderItem } from '../repositories/orders';
+import { productSku, variationSku } from './catalogue-v3-form';
 import { activePaise } from './money';
 
 export interface LineItemInput {
@@ -8,6 +9,17 @@ export interface LineItemInput {
   quantity: number;
   variation_id?: number;
 }
+
+/** A line as the API takes it; whatever else a line carries (prices, totals, names) is not read. */
+export const lineItemSchema = {
+  type: 'object',
+  required: ['product_id', 'quantity'],
+  properties: {
+    product_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
+    variation_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
+    quantity: { type: 'integer', minimum: 1, maximum: 10_000 },
+  },
+} as const;
 
 export class OrderRefusal extends Error {
   constructor(
@@ -22,7 +34,7 @@ export class OrderRefusal extends Error {
 export function priceLineItems(
   catalogue: CatalogueRepository,
   lines: LineItemInput[],
-): NewOrder['items'] {
+): NewOrderItem[] {
   return lines.map((line) => {
     if (!Number.isInteger(line.quantity) || line.quantity < 1) {
       throw new OrderRefusal('woocommerce_rest_invalid_quantity', 'Quantity must be at least 1.');
@@ -35,6 +47,8 @@ export function priceLineItems(
       );
     let unit: number;
     let name = product.title;
+    let sku = productSku(product.id);
+    let attributes: { name: string; option: string }[] = [];
     const variationId = line.variation_id ?? 0;
     if (variationId > 0) {
       const variation = product.variations.find((v) => v.id === variationId);
@@ -45,6 +59,8 @@ export function priceLineItems(
         );
       }
       unit = activePaise(variation.regular_paise, variation.sale_paise);
+      sku = variationSku(product.id, variation.id);
+      attributes = variation.attributes;
       name = `${product.title} - ${variation.attributes.map((a) => a.option).join(', ')}`;
     } else if (product.variations.length > 0) {
       throw new OrderRefusal(
@@ -58,6 +74,8 @@ export function priceLineItems(
       product_id: product.id,
       variation_id: variationId > 0 ? variationId : null,
       name,
+      sku,
+      attributes: JSON.stringify(attributes),
       quantity: line.quantity,
       price_paise: unit,
       total_paise: unit * line.quantity,

@@ -1,4 +1,5 @@
 import type { Db } from '../db/schema';
+import { escapeLike, inListedOrder } from './query-helpers';
 
 export interface CategoryRow {
   id: number;
@@ -43,17 +44,58 @@ export interface Variation {
   in_stock: boolean;
 }
 
+export interface CategoryRef {
+  id: number;
+  name: string;
+  slug: string;
+}
+
 export interface Product extends ProductRow {
   attributes: Attribute[];
   variations: Variation[];
   /** Sub-category first, then its parent. */
   categoryNames: string[];
+  /** The same categories as `categoryNames`, with their ids and slugs. */
+  categoryRefs: CategoryRef[];
   related_ids: number[];
+}
+
+export type ProductOrder = 'menu_order' | 'id' | 'date' | 'title';
+
+export interface ProductFilter {
+  include?: number[];
+  /** A category id; a top category takes in its sub-categories' products. */
+  category?: number;
+  /** Words that must each appear in the title or a description. */
+  search?: string;
+  orderby: ProductOrder;
+  order: 'asc' | 'desc';
+  offset: number;
+  limit: number;
+}
+
+export interface CategoryFilter {
+  parent?: number;
+  include?: number[];
+  hideEmpty: boolean;
+  orderby: 'id' | 'name' | 'slug' | 'count' | 'menu_order' | 'include';
+  order: 'asc' | 'desc';
+}
+
+export interface CategoryWithCount extends CategoryRow {
+  /** Products in the category or directly in its sub-categories, as products list both. */
+  count: number;
 }
 
 const PRODUCT_COLUMNS = `id, slug, title, short_name, shape, colour, category_id, position, regular_paise, sale_paise,
   short_description, description, image_count, in_stock`;
 
+// Product dates are not kept: the demo catalogue counts as created at this moment, one second per id,
+// so ordering by date and by id agree.
+export const CATALOGUE_EPOCH_MS = Date.UTC(2024, 0, 1);
+
+// Filters and sort keys are bound parameters: an absent filter is a null that passes every row,
+// so one fixed statement serves every combination the API allows.
 // Beyond this many products a page is hydrated from whole tables rather than by id list.
 const BULK_THRESHOLD = 500;
 
@@ -108,6 +150,93 @@ export class CatalogueRepository {
       )
       .all(categoryId, categoryId) as ProductRow[];
     return this.hydrate(rows);
+  }
+
+  /** One page of products and the count of all that match, for the paging headers. */
+  findProducts(filter: ProductFilter): { total: number; products: Product[] } {
+    const params = {
+      include: filter.include ? JSON.stringify(filter.include) : null,
+      category: filter.category ?? null,
+      words: JSON.stringify((filter.search ?? '').split(/\s+/).filter(Boolean).map(escapeLike)),
+      orderby: filter.orderby,
+      desc: filter.order === 'desc' ? 1 : 0,
+      limit: filter.limit,
+      offset: filter.offset,
+    };
+    // The count rides on the page's rows; a page past the end still gives one row with the count.
+    const rows = this.db
+      .prepare(
+        `WITH matched AS (
+           SELECT *, CASE @orderby WHEN 'menu_order' THEN position WHEN 'title' THEN lower(title)
+                     ELSE id END AS sort_key
+           FROM products
+           WHERE (@include IS NULL OR id IN (SELECT value FROM json_each(@include)))
+             AND (@category IS NULL OR category_id = @category
+                  OR category_id IN (SELECT id FROM categories WHERE parent_id = @category))
+             AND NOT EXISTS (
+               SELECT 1 FROM json_each(@words) w
+               WHERE NOT (title LIKE '%' || w.value || '%' ESCAPE '\\'
+                       OR short_description LIKE '%' || w.value || '%' ESCAPE '\\'
+                       OR description LIKE '%' || w.value || '%' ESCAPE '\\'))
+         ),
+         page AS (
+           SELECT *, ROW_NUMBER() OVER (
+             ORDER BY CASE WHEN @desc = 0 THEN sort_key END ASC,
+                      CASE WHEN @desc = 1 THEN sort_key END DESC,
+                      CASE WHEN @desc = 0 THEN id END ASC, id DESC) AS row_number
+           FROM matched ORDER BY row_number LIMIT @limit OFFSET @offset
+         )
+         SELECT t.total, page.* FROM (SELECT COUNT(*) AS total FROM matched) t
+         LEFT JOIN page ON 1 ORDER BY page.row_number`,
+      )
+      .all(params) as (Partial<ProductRow> & { total: number })[];
+    const products = rows
+      .filter((r): r is ProductRow & { total: number } => r.id != null)
+      .map((r) => pickProductRow(r));
+    return { total: rows[0]?.total ?? 0, products: this.hydrate(products) };
+  }
+
+  findCategories(filter: CategoryFilter): CategoryWithCount[] {
+    const params = {
+      // WordPress keeps top-level terms under parent 0.
+      parent: filter.parent ?? null,
+      include: filter.include ? JSON.stringify(filter.include) : null,
+      hideEmpty: filter.hideEmpty ? 1 : 0,
+      orderby: filter.orderby,
+      desc: filter.order === 'desc' ? 1 : 0,
+    };
+    const rows = this.db
+      .prepare(
+        `SELECT id, parent_id, name, slug, position, colour, count FROM (
+           SELECT *, CASE @orderby WHEN 'name' THEN lower(name) WHEN 'slug' THEN slug
+                     WHEN 'count' THEN count WHEN 'menu_order' THEN position ELSE id END AS sort_key
+           FROM (
+             SELECT c.*, (SELECT COUNT(*) FROM products p
+                          WHERE p.category_id = c.id
+                             OR p.category_id IN (SELECT id FROM categories s WHERE s.parent_id = c.id)) AS count
+             FROM categories c
+             WHERE (@parent IS NULL OR (@parent = 0 AND c.parent_id IS NULL) OR c.parent_id = @parent)
+               AND (@include IS NULL OR c.id IN (SELECT value FROM json_each(@include)))
+           )
+           WHERE @hideEmpty = 0 OR count > 0
+         )
+         ORDER BY CASE WHEN @desc = 0 THEN sort_key END ASC,
+                  CASE WHEN @desc = 1 THEN sort_key END DESC,
+                  CASE WHEN @desc = 0 THEN id END ASC, id DESC`,
+      )
+      .all(params) as CategoryWithCount[];
+    return filter.orderby === 'include' && filter.include
+      ? inListedOrder(rows, filter.include)
+      : rows;
+  }
+
+  categoryById(id: number): CategoryWithCount | undefined {
+    return this.findCategories({
+      include: [id],
+      hideEmpty: false,
+      orderby: 'id',
+      order: 'asc',
+    })[0];
   }
 
   productById(id: number): Product | undefined {
@@ -188,6 +317,9 @@ export class CatalogueRepository {
           .sort((a, b) => a.position - b.position || a.id - b.id)
           .map(toVariation),
         categoryNames: [own?.name, parent?.name].filter((n): n is string => !!n),
+        categoryRefs: [own, parent]
+          .filter((c): c is CategoryRow => !!c)
+          .map((c) => ({ id: c.id, name: c.name, slug: c.slug })),
         related_ids: (related.get(row.id) ?? [])
           .sort((a, b) => a.position - b.position)
           .map((r) => r.related_id),
@@ -219,6 +351,25 @@ interface RelatedRow {
   product_id: number;
   related_id: number;
   position: number;
+}
+
+function pickProductRow(row: ProductRow): ProductRow {
+  return {
+    id: row.id,
+    slug: row.slug,
+    title: row.title,
+    short_name: row.short_name,
+    shape: row.shape,
+    colour: row.colour,
+    category_id: row.category_id,
+    position: row.position,
+    regular_paise: row.regular_paise,
+    sale_paise: row.sale_paise,
+    short_description: row.short_description,
+    description: row.description,
+    image_count: row.image_count,
+    in_stock: row.in_stock,
+  };
 }
 
 function toVariation(row: VariationRow): Variation {

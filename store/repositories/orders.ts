@@ -1,21 +1,28 @@
 import type { Db } from '../db/schema';
+import { MetaTable, type MetaChange, type MetaEntry } from './meta';
+import { inListedOrder } from './query-helpers';
 
 export interface OrderRow {
   id: number;
   user_id: number | null;
   order_key: string;
   status: string;
+  created_via: string;
   subtotal_paise: number;
+  shipping_paise: number;
   total_paise: number;
   payment_method: string;
   payment_method_title: string;
-  set_paid: number;
+  transaction_id: string;
+  customer_note: string;
   billing: string;
   shipping: string;
   shipping_lines: string;
   body: string;
   created_at: number;
   updated_at: number;
+  date_paid: number | null;
+  date_completed: number | null;
 }
 
 export interface OrderItemRow {
@@ -24,95 +31,123 @@ export interface OrderItemRow {
   product_id: number;
   variation_id: number | null;
   name: string;
+  sku: string;
   quantity: number;
   price_paise: number;
+  total_paise: number;
+  /** JSON list of the chosen variation's { name, option } pairs. */
+  attributes: string;
+}
+
+export interface ShippingLine {
+  method_id: string;
+  method_title: string;
   total_paise: number;
 }
 
 export interface Order extends OrderRow {
   items: OrderItemRow[];
+  meta_data: MetaEntry[];
 }
+
+export type NewOrderItem = Omit<OrderItemRow, 'id' | 'order_id' | 'sku' | 'attributes'> &
+  Partial<Pick<OrderItemRow, 'sku' | 'attributes'>>;
 
 export interface NewOrder {
   userId: number | null;
   orderKey: string;
   status: string;
+  createdVia?: string;
   paymentMethod: string;
   paymentMethodTitle: string;
-  setPaid: boolean;
+  transactionId?: string;
+  customerNote?: string;
+  /** Set when the order is created as paid. */
+  datePaid: number | null;
+  dateCompleted?: number | null;
   billing: unknown;
   shipping: unknown;
-  shippingLines: unknown;
+  shippingLines: ShippingLine[];
   body: unknown;
-  items: Omit<OrderItemRow, 'id' | 'order_id'>[];
+  items: NewOrderItem[];
+  meta?: MetaChange[];
   createdAt: number;
 }
 
+export interface OrderChanges {
+  status: string;
+  transactionId: string;
+  customerNote: string;
+  datePaid: number | null;
+  dateCompleted: number | null;
+}
+
+export interface OrderFilter {
+  customer?: number;
+  /** undefined for any status. */
+  statuses?: string[];
+  include?: number[];
+  after?: number;
+  before?: number;
+  orderby: 'date' | 'id' | 'include';
+  order: 'asc' | 'desc';
+  offset: number;
+  limit: number;
+}
+
 export class OrdersRepository {
-  constructor(private readonly db: Db) {}
+  private readonly meta: MetaTable;
+
+  constructor(private readonly db: Db) {
+    this.meta = new MetaTable(db, 'order_meta');
+  }
 
   /** Stores an order with its items; with an idempotency key, the key is claimed in the same transaction. */
   create(order: NewOrder, idempotency?: { consumerKey: string; key: string }): Order {
     return this.db.transaction(() => {
       const subtotal = order.items.reduce((sum, item) => sum + item.total_paise, 0);
+      const shipping = order.shippingLines.reduce((sum, line) => sum + line.total_paise, 0);
       const id = Number(
         this.db
-          .prepare<
-            [
-              number | null,
-              string,
-              string,
-              number,
-              number,
-              string,
-              string,
-              number,
-              string,
-              string,
-              string,
-              string,
-              number,
-              number,
-            ]
-          >(
-            `INSERT INTO orders (user_id, order_key, status, subtotal_paise, total_paise, payment_method, payment_method_title,
-               set_paid, billing, shipping, shipping_lines, body, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          .prepare(
+            `INSERT INTO orders (user_id, order_key, status, created_via, subtotal_paise, shipping_paise, total_paise,
+               payment_method, payment_method_title, transaction_id, customer_note, billing, shipping,
+               shipping_lines, body, created_at, updated_at, date_paid, date_completed)
+             VALUES (@userId, @orderKey, @status, @createdVia, @subtotal, @shipping, @total, @paymentMethod,
+               @paymentMethodTitle, @transactionId, @customerNote, @billing, @shippingAddress, @shippingLines,
+               @body, @createdAt, @createdAt, @datePaid, @dateCompleted)`,
           )
-          .run(
-            order.userId,
-            order.orderKey,
-            order.status,
+          .run({
+            userId: order.userId,
+            orderKey: order.orderKey,
+            status: order.status,
+            createdVia: order.createdVia ?? 'rest-api',
             subtotal,
-            subtotal,
-            order.paymentMethod,
-            order.paymentMethodTitle,
-            order.setPaid ? 1 : 0,
-            JSON.stringify(order.billing ?? {}),
-            JSON.stringify(order.shipping ?? {}),
-            JSON.stringify(order.shippingLines ?? []),
-            JSON.stringify(order.body),
-            order.createdAt,
-            order.createdAt,
-          ).lastInsertRowid,
+            shipping,
+            total: subtotal + shipping,
+            paymentMethod: order.paymentMethod,
+            paymentMethodTitle: order.paymentMethodTitle,
+            transactionId: order.transactionId ?? '',
+            customerNote: order.customerNote ?? '',
+            billing: JSON.stringify(order.billing ?? {}),
+            shippingAddress: JSON.stringify(order.shipping ?? {}),
+            shippingLines: JSON.stringify(order.shippingLines),
+            body: JSON.stringify(order.body),
+            createdAt: order.createdAt,
+            datePaid: order.datePaid,
+            dateCompleted: order.dateCompleted ?? null,
+          }).lastInsertRowid,
       );
-      const insertItem = this.db.prepare<
-        [number, number, number | null, string, number, number, number]
-      >(
-        `INSERT INTO order_items (order_id, product_id, variation_id, name, quantity, price_paise, total_paise)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      const insertItem = this.db.prepare(
+        `INSERT INTO order_items (order_id, product_id, variation_id, name, sku, quantity, price_paise,
+           total_paise, attributes)
+         VALUES (@orderId, @product_id, @variation_id, @name, @sku, @quantity, @price_paise, @total_paise,
+           @attributes)`,
       );
       for (const item of order.items) {
-        insertItem.run(
-          id,
-          item.product_id,
-          item.variation_id,
-          item.name,
-          item.quantity,
-          item.price_paise,
-          item.total_paise,
-        );
+        insertItem.run({ sku: '', attributes: '[]', ...item, orderId: id });
       }
+      this.meta.apply(id, order.meta ?? []);
       if (idempotency) {
         this.db
           .prepare<[string, string, number, number]>(
@@ -121,6 +156,19 @@ export class OrdersRepository {
           .run(idempotency.consumerKey, idempotency.key, id, order.createdAt);
       }
       return this.byId(id)!;
+    })();
+  }
+
+  update(id: number, changes: OrderChanges, meta: MetaChange[], at: number): Order | undefined {
+    return this.db.transaction(() => {
+      this.db
+        .prepare(
+          `UPDATE orders SET status = @status, transaction_id = @transactionId, customer_note = @customerNote,
+             date_paid = @datePaid, date_completed = @dateCompleted, updated_at = @at WHERE id = @id`,
+        )
+        .run({ ...changes, at, id });
+      this.meta.apply(id, meta);
+      return this.byId(id);
     })();
   }
 
@@ -138,8 +186,53 @@ export class OrdersRepository {
   byId(id: number): Order | undefined {
     const row = this.db.prepare<[number]>('SELECT * FROM orders WHERE id = ?').get(id) as
       OrderRow | undefined;
-    if (!row) return undefined;
-    return { ...row, items: this.itemsOf(row.id) };
+    return row ? this.hydrate(row) : undefined;
+  }
+
+  /** One page of orders and the count of all that match; dates compare strictly and to the second, as WordPress's do. */
+  find(filter: OrderFilter): { total: number; orders: Order[] } {
+    const params = {
+      customer: filter.customer ?? null,
+      statuses: filter.statuses ? JSON.stringify(filter.statuses) : null,
+      include: filter.include ? JSON.stringify(filter.include) : null,
+      after: filter.after ?? null,
+      before: filter.before ?? null,
+      byDate: filter.orderby === 'date' ? 1 : 0,
+      desc: filter.order === 'desc' ? 1 : 0,
+      limit: filter.limit,
+      offset: filter.offset,
+    };
+    const rows = this.db
+      .prepare(
+        `WITH matched AS (
+           SELECT * FROM orders
+           WHERE (@customer IS NULL OR coalesce(user_id, 0) = @customer)
+             AND (@statuses IS NULL OR status IN (SELECT value FROM json_each(@statuses)))
+             AND (@include IS NULL OR id IN (SELECT value FROM json_each(@include)))
+             AND (@after IS NULL OR created_at / 1000 > @after / 1000)
+             AND (@before IS NULL OR created_at / 1000 < @before / 1000)
+         ),
+         page AS (
+           SELECT *, ROW_NUMBER() OVER (
+             ORDER BY CASE WHEN @desc = 0 AND @byDate = 1 THEN created_at END ASC,
+                      CASE WHEN @desc = 1 AND @byDate = 1 THEN created_at END DESC,
+                      CASE WHEN @desc = 0 THEN id END ASC, id DESC) AS row_number
+           FROM matched ORDER BY row_number LIMIT @limit OFFSET @offset
+         )
+         SELECT t.total, page.* FROM (SELECT COUNT(*) AS total FROM matched) t
+         LEFT JOIN page ON 1 ORDER BY page.row_number`,
+      )
+      .all(params) as (OrderRow & { total: number; row_number: number })[];
+    const orders = rows
+      .filter((r) => r.id != null)
+      .map(({ total: _total, row_number: _n, ...row }) => this.hydrate(row));
+    return {
+      total: rows[0]?.total ?? 0,
+      orders:
+        filter.orderby === 'include' && filter.include
+          ? inListedOrder(orders, filter.include)
+          : orders,
+    };
   }
 
   listFor(userId: number): OrderRow[] {
@@ -150,7 +243,7 @@ export class OrdersRepository {
 
   all(): Order[] {
     const rows = this.db.prepare('SELECT * FROM orders ORDER BY id DESC').all() as OrderRow[];
-    return rows.map((row) => ({ ...row, items: this.itemsOf(row.id) }));
+    return rows.map((row) => this.hydrate(row));
   }
 
   /** Changes the status only when it still is `from`; false when it was not. */
@@ -162,6 +255,10 @@ export class OrdersRepository {
         )
         .run(to, at, id, from).changes === 1
     );
+  }
+
+  private hydrate(row: OrderRow): Order {
+    return { ...row, items: this.itemsOf(row.id), meta_data: this.meta.of(row.id) };
   }
 
   private itemsOf(orderId: number): OrderItemRow[] {

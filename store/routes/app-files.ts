@@ -1,26 +1,29 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { stat } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
-import { envelope, routeFamily, wcError } from '../lib/envelope';
+import { razorpayError } from '../lib/razorpay-form';
+import { routeFamily, wcError } from '../lib/envelope';
 
 // Paths the app never navigates to: a miss there is a real 404, not a screen address.
-const NOT_APP = ['/wp-json/', '/wc-api/', '/store-images/', '/__dev/', '/assets/'];
+const NOT_APP = ['/wp-json/', '/wc-api/', '/store-images/', '/__dev/', '/assets/', '/razorpay/'];
 const NO_CACHE = new Set(['index.html', 'settings.json', 'sw.js']);
 // Angular's output names, e.g. main-ABC123DE.js, chunk-5FQ2LJ7K.js, or
 // chunk-Bx_3kq-9.js from its chunk merging; media keep the upper-case form.
-const HASHED = /-(?:[A-Za-z0-9_-]{8}\.(?:js|mjs|css)|[A-Z0-9]{8}\.(?:woff2?|ttf|png|jpe?g|svg|webp|ico|map))$/;
+const HASHED =
+  /-(?:[A-Za-z0-9_-]{8}\.(?:js|mjs|css)|[A-Z0-9]{8}\.(?:woff2?|ttf|png|jpe?g|svg|webp|ico|map))$/;
 
 const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Velmora</title></head>
 <body style="font-family: sans-serif; padding: 2rem">
 <h1>Velmora demo store</h1>
 <p>The app is not built yet. Run <code>npm run build</code>, then reload this page.</p>
-<p>The store API is running under <code>/wp-json/</code> and <code>/wc-api/</code>.</p>
+<p>The WooCommerce REST API is running under <code>/wp-json/wc/</code> and <code>/wc-api/</code>.</p>
 </body></html>`;
 
 export function notFound(request: FastifyRequest, reply: FastifyReply) {
   const family = routeFamily(request.url);
   reply.code(404);
-  if (family === 'v2')
+  // Every /wp-json/ path is WordPress's, whichever namespace it names.
+  if (family === 'v2' || request.url.startsWith('/wp-json/'))
     return reply.send(
       wcError(
         'v2',
@@ -38,8 +41,8 @@ export function notFound(request: FastifyRequest, reply: FastifyReply) {
         'No route was found matching the URL and request method',
       ),
     );
-  if (request.url.startsWith('/wp-json/'))
-    return reply.send(envelope(404, 'No route was found matching the URL and request method.'));
+  if (family === 'razorpay')
+    return reply.send(razorpayError('The requested URL was not found on the server.'));
   return reply.send({ message: 'Not found' });
 }
 

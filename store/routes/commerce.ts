@@ -1,11 +1,20 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
+import { consumerGuard } from '../lib/consumer-guard';
 import { IDEMPOTENCY_WINDOW_MS, PAGE_SIZE } from '../config';
+import { addressSchema } from '../lib/address';
+import { settleNew } from '../lib/order-status';
 import { wcError } from '../lib/envelope';
-import { v2Date, wcOrder } from '../lib/order-form';
-import { OrderRefusal, newOrderKey, priceLineItems, type LineItemInput } from '../lib/place-order';
+import { wcCustomer } from '../lib/customer-form';
+import { wcOrder } from '../lib/order-form';
+import {
+  OrderRefusal,
+  lineItemSchema,
+  newOrderKey,
+  priceLineItems,
+  type LineItemInput,
+} from '../lib/place-order';
 import { requestOrigin } from '../lib/origin';
 import { productRecord, variationRecord } from '../lib/product-form';
-import { bearerToken } from '../lib/session-auth';
 
 type Flavour = 'legacy' | 'v2';
 
@@ -15,24 +24,7 @@ const idParams = {
   properties: { id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } },
 } as const;
 
-const address = {
-  type: 'object',
-  properties: Object.fromEntries(
-    [
-      'first_name',
-      'last_name',
-      'company',
-      'address_1',
-      'address_2',
-      'city',
-      'state',
-      'postcode',
-      'country',
-      'email',
-      'phone',
-    ].map((f) => [f, { type: 'string', maxLength: 500 }]),
-  ),
-} as const;
+const address = addressSchema;
 
 const orderBody = {
   type: 'object',
@@ -48,15 +40,7 @@ const orderBody = {
       type: 'array',
       minItems: 1,
       maxItems: 200,
-      items: {
-        type: 'object',
-        required: ['product_id', 'quantity'],
-        properties: {
-          product_id: { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER },
-          variation_id: { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER },
-          quantity: { type: 'integer', minimum: 1, maximum: 10_000 },
-        },
-      },
+      items: lineItemSchema,
     },
     shipping_lines: {
       type: 'array',
@@ -84,26 +68,6 @@ interface OrderBody {
   shipping_lines?: { method_id?: string; method_title?: string; total?: string }[];
 }
 
-declare module 'fastify' {
-  interface FastifyRequest {
-    consumerKey?: string;
-  }
-}
-
-function guard(flavour: Flavour) {
-  return async function checkConsumer(request: FastifyRequest, reply: FastifyReply) {
-    const result = request.server.store.commerceAuth.authenticate(request);
-    if (!result.ok) {
-      const code =
-        flavour === 'v2'
-          ? 'woocommerce_rest_authentication_error'
-          : 'woocommerce_api_authentication_error';
-      return reply.code(401).send(wcError(flavour, 401, code, result.message));
-    }
-    request.consumerKey = result.consumerKey;
-  };
-}
-
 function variationsRoute(app: FastifyInstance, flavour: Flavour) {
   app.get<{ Params: { id: number } }>(
     '/products/:id/variations',
@@ -128,7 +92,7 @@ function variationsRoute(app: FastifyInstance, flavour: Flavour) {
 
 async function legacyApi(app: FastifyInstance) {
   const { catalogue, port } = app.store;
-  app.addHook('onRequest', guard('legacy'));
+  app.addHook('onRequest', consumerGuard('legacy'));
 
   app.get<{ Querystring: { page: number } }>(
     '/products',
@@ -171,8 +135,8 @@ async function legacyApi(app: FastifyInstance) {
 }
 
 async function v2Api(app: FastifyInstance) {
-  const { users, addresses, orders, sessions, catalogue, now } = app.store;
-  app.addHook('onRequest', guard('v2'));
+  const { customers, orders, catalogue, now } = app.store;
+  app.addHook('onRequest', consumerGuard('v2'));
 
   variationsRoute(app, 'v2');
 
@@ -180,35 +144,12 @@ async function v2Api(app: FastifyInstance) {
     '/customers/:id',
     { schema: { params: idParams } },
     async (request, reply) => {
-      const user = users.byId(request.params.id);
-      if (!user)
+      const customer = customers.byId(request.params.id);
+      if (!customer)
         return reply
           .code(404)
           .send(wcError('v2', 404, 'woocommerce_rest_invalid_id', 'Invalid resource ID.'));
-      const home = addresses.defaultFor(user.id);
-      const shipping = {
-        first_name: user.firstname,
-        last_name: user.lastname,
-        company: '',
-        address_1: home ? `${home.houseno}, ${home.apartmentname}` : '',
-        address_2: home?.streetDetails ?? '',
-        city: home?.city ?? '',
-        state: '',
-        postcode: home?.pincode ?? '',
-        country: 'IN',
-      };
-      return {
-        id: user.id,
-        date_created: v2Date(user.created_at),
-        email: user.email,
-        first_name: user.firstname,
-        last_name: user.lastname,
-        role: 'customer',
-        username: user.mobile,
-        billing: { ...shipping, email: user.email, phone: user.mobile },
-        shipping,
-        is_paying_customer: orders.listFor(user.id).length > 0,
-      };
+      return wcCustomer(customer);
     },
   );
 
@@ -228,15 +169,7 @@ async function v2Api(app: FastifyInstance) {
       const refuse = (status: number, code: string, message: string) =>
         reply.code(status).send(wcError('v2', status, code, message));
 
-      // The app sends no token here; one that is sent must be valid and name the customer.
-      const token = bearerToken(request);
-      if (token !== undefined || /^Bearer\s/i.test(request.headers.authorization ?? '')) {
-        const userId = token ? sessions.userFor(token) : undefined;
-        if (userId === undefined || userId !== body.customer_id) {
-          return refuse(401, 'woocommerce_rest_authentication_error', 'Please log in again');
-        }
-      }
-      if (body.customer_id > 0 && !users.byId(body.customer_id)) {
+      if (body.customer_id > 0 && !customers.byId(body.customer_id)) {
         return refuse(400, 'woocommerce_rest_invalid_customer_id', 'Invalid customer ID.');
       }
 
@@ -259,15 +192,17 @@ async function v2Api(app: FastifyInstance) {
         {
           userId: body.customer_id > 0 ? body.customer_id : null,
           orderKey: newOrderKey(),
-          status: 'processing',
           paymentMethod: body.payment_method,
           paymentMethodTitle: body.payment_method_title,
-          setPaid: body.set_paid,
+          // wc/v2 orders of this store are placed as processing; WooCommerce stamps them paid.
+          ...settleNew('processing', body.set_paid, now()),
           billing: body.billing ?? {},
           shipping: body.shipping ?? {},
           shippingLines: (body.shipping_lines ?? []).map((l) => ({
             method_id: l.method_id ?? '',
             method_title: l.method_title ?? '',
+            // The app's shipping lines carry no real charge; this store delivers free.
+            total_paise: 0,
           })),
           body,
           items,

@@ -3,7 +3,7 @@ import { APP_SETTINGS } from '../config';
 import { requestOrigin } from '../lib/origin';
 
 export default async function settingsRoutes(app: FastifyInstance) {
-  const { credentials, port } = app.store;
+  const { credentials, port, razorpayKeys } = app.store;
 
   app.get(
     '/settings.json',
@@ -18,7 +18,7 @@ export default async function settingsRoutes(app: FastifyInstance) {
         consumerSecret: credentials.consumerSecret,
         oneSignalAppId: APP_SETTINGS.oneSignalAppId,
         pushSenderId: APP_SETTINGS.pushSenderId,
-        razorpayKeyId: APP_SETTINGS.razorpayKeyId,
+        razorpayKeyId: razorpayKeys.keyId,
         razorpayCheckoutUrl: `${origin}/__dev/razorpay/checkout.js`,
         images: {
           topBanner: image('top-banner'),

@@ -13,8 +13,10 @@ import { failureLogInterceptor, sessionTokenInterceptor } from './interceptors';
 const BASE = 'http://shop.test';
 const USERS = `${BASE}/wp-json/wp/v2/users/`;
 
-function setup(storeUrl = BASE) {
-  const settings = { storeUrl, consumerKey: 'ck_test', consumerSecret: 'cs_test', appName: 'Velmora' } as AppSettings;
+const KEYS = { consumerKey: 'ck_test', consumerSecret: 'cs_test' };
+
+function setup(storeUrl = BASE, keys: Partial<typeof KEYS> = KEYS) {
+  const settings: AppSettings = { storeUrl, ...keys, appName: 'Velmora' } as AppSettings;
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(withInterceptors([sessionTokenInterceptor, failureLogInterceptor])),
@@ -142,6 +144,51 @@ describe('commerce API client', () => {
     expect(req.request.headers.get('Authorization')).toBe('Basic ' + btoa('ck_test:cs_test'));
     req.flush({ products: [] });
     expect(await reply).toEqual({ products: [] });
+  });
+
+  const LOGIN = { ID: 3, user_login: '9876543210', user_email: '', display_name: 'Asha', token: 'tok123' };
+
+  it.each([BASE, 'https://shop.test'])(
+    'sends no store credentials at all without a consumer key (%s), and the session token where the shopper is named',
+    async (base) => {
+      const { http, session } = setup(base, {});
+      await session.set('Session_login', LOGIN);
+      const legacy = TestBed.inject(WoocommerceProvider).init();
+      const v2 = TestBed.inject(WoocommerceProvider).init(true);
+
+      const page = firstValueFrom(legacy.get<object>('products?page=2'));
+      const pageReq = http.expectOne(`${base}/wc-api/v3/products?page=2`);
+      expect(pageReq.request.headers.has('Authorization')).toBe(false);
+      pageReq.flush({ products: [] });
+      await page;
+
+      const customer = firstValueFrom(v2.get<object>('customers/3'));
+      await tick();
+      const customerReq = http.expectOne(`${base}/wp-json/wc/v2/customers/3`);
+      expect(customerReq.request.headers.get('Authorization')).toBe('Bearer tok123');
+      customerReq.flush({ id: 3 });
+      await customer;
+
+      const order = firstValueFrom(v2.post<object>('orders', { customer_id: 3 }, { 'Idempotency-Key': 'k1' }));
+      await tick();
+      const orderReq = http.expectOne(`${base}/wp-json/wc/v2/orders`);
+      expect(orderReq.request.headers.get('Authorization')).toBe('Bearer tok123');
+      expect(orderReq.request.headers.get('Idempotency-Key')).toBe('k1');
+      expect(orderReq.request.urlWithParams).not.toContain('oauth_');
+      orderReq.flush({ id: 9 });
+      await order;
+    },
+  );
+
+  it('keeps the Basic credentials of a build with keys over https on the shopper\'s calls', async () => {
+    const { http, session } = setup('https://shop.test');
+    await session.set('Session_login', LOGIN);
+    const order = firstValueFrom(TestBed.inject(WoocommerceProvider).init(true).post<object>('orders', {}));
+    await tick();
+    const req = http.expectOne('https://shop.test/wp-json/wc/v2/orders');
+    expect(req.request.headers.get('Authorization')).toBe('Basic ' + btoa('ck_test:cs_test'));
+    req.flush({ id: 9 });
+    await order;
   });
 
   describe('a page fetched ahead', () => {

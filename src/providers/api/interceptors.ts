@@ -5,10 +5,18 @@ import { Session } from '../session/session';
 import { USER_SCOPED } from './api';
 
 const USER_SCOPED_PATH = new RegExp(`/wp-json/wp/v2/users/(${USER_SCOPED.join('|')})(\\?|$)`);
+/** Commerce calls that name the shopper: their customer record and their new order. */
+const SHOPPER_COMMERCE_PATH = /\/wp-json\/wc\/v2\/(customers\/[^/?]+|orders)\/?(\?|$)/;
 
-/** Adds the shopper's session token to store API calls that name the shopper. */
+/**
+ * Adds the shopper's session token to the store API and commerce calls that
+ * name the shopper. A commerce call that already carries the store's Basic
+ * credentials (a build with keys, over https) keeps them as they are.
+ */
 export const sessionTokenInterceptor: HttpInterceptorFn = (req, next) => {
-  if (!USER_SCOPED_PATH.test(req.url)) return next(req);
+  const named =
+    USER_SCOPED_PATH.test(req.url) || (SHOPPER_COMMERCE_PATH.test(req.url) && !req.headers.has('Authorization'));
+  if (!named) return next(req);
   const session = inject(Session);
   return from(session.get('Session_login')).pipe(
     switchMap((login) => {

@@ -10,8 +10,12 @@ import {
 export interface AppSettings {
   /** Scheme and host of the store server, without a trailing slash. */
   storeUrl: string;
-  consumerKey: string;
-  consumerSecret: string;
+  /**
+   * The WooCommerce consumer pair, only for a build that talks to a store
+   * directly. Behind the gateway there is none: the gateway holds the keys.
+   */
+  consumerKey?: string;
+  consumerSecret?: string;
   oneSignalAppId: string;
   pushSenderId: string;
   razorpayKeyId: string;
@@ -32,7 +36,8 @@ export interface AppSettings {
   storeTimeZone?: string;
 }
 
-const REQUIRED_TEXTS = ['storeUrl', 'consumerKey', 'consumerSecret', 'appName'] as const;
+const REQUIRED_TEXTS = ['storeUrl', 'appName'] as const;
+const OPTIONAL_TEXTS = ['consumerKey', 'consumerSecret'] as const;
 
 /** Checks a parsed settings file; returns the reason it cannot be used, or null. */
 export function settingsProblem(value: unknown): string | null {
@@ -42,6 +47,9 @@ export function settingsProblem(value: unknown): string | null {
   const s = value as Record<string, unknown>;
   for (const key of REQUIRED_TEXTS) {
     if (typeof s[key] !== 'string' || s[key] === '') return `settings.json has no "${key}"`;
+  }
+  for (const key of OPTIONAL_TEXTS) {
+    if (s[key] !== undefined && typeof s[key] !== 'string') return `settings.json "${key}" must be a text`;
   }
   if (!/^https?:\/\/[^/]+$/.test(s['storeUrl'] as string)) {
     return 'settings.json "storeUrl" must be a scheme and host without a trailing slash';

@@ -55,14 +55,17 @@ export class CommerceClient {
       const { storeUrl, consumerKey, consumerSecret } = this.config.settings;
       const url = storeUrl + this.prefix + path;
       let headers = new HttpHeaders(extra);
+      // Behind the gateway there are no keys and no store credentials to send:
+      // the shopper's session token (added by an interceptor) is the only proof.
+      if (!consumerKey) return this.http.request<T>(method, url, { body, headers });
       // WooCommerce takes the keys as Basic credentials over https only; over
       // plain http every request carries an OAuth 1.0a signature instead.
       if (url.startsWith('https:')) {
-        headers = headers.set('Authorization', 'Basic ' + btoa(`${consumerKey}:${consumerSecret}`));
+        headers = headers.set('Authorization', 'Basic ' + btoa(`${consumerKey}:${consumerSecret ?? ''}`));
         return this.http.request<T>(method, url, { body, headers });
       }
       return from(
-        import('./oauth-signer').then((m) => m.signUrl(method, url, { consumerKey, consumerSecret })),
+        import('./oauth-signer').then((m) => m.signUrl(method, url, { consumerKey, consumerSecret: consumerSecret ?? '' })),
       ).pipe(switchMap((signed) => this.http.request<T>(method, signed, { body, headers })));
     });
   }

@@ -1,0 +1,153 @@
+import { readFileSync } from 'node:fs';
+
+export type GatewayMode = 'production' | 'development' | 'test';
+
+export interface OtpLimits {
+  ttlMs: number;
+  /** Minimum gap between two codes to one number. */
+  resendIntervalMs: number;
+  maxSendsPerHour: number;
+  maxWrongGuesses: number;
+  lockMs: number;
+  /** How long a verified sign-up code allows the account to be created. */
+  verifiedWindowMs: number;
+}
+
+export const DEFAULT_OTP_LIMITS: OtpLimits = {
+  ttlMs: 5 * 60_000,
+  resendIntervalMs: 30_000,
+  maxSendsPerHour: 5,
+  maxWrongGuesses: 5,
+  lockMs: 15 * 60_000,
+  verifiedWindowMs: 30 * 60_000,
+};
+
+export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
+export const IDEMPOTENCY_WINDOW_MS = 24 * 3600_000;
+/** How long a Razorpay payment id stays on record as spent; older payments are refused outright. */
+export const PAYMENT_MEMORY_MS = 90 * 24 * 3600_000;
+export const PAGE_SIZE = 10;
+
+/** What the app may read from settings.json: nothing here opens the store. */
+export interface PublicSettings {
+  appName: string;
+  cacheName: string;
+  oneSignalAppId: string;
+  pushSenderId: string;
+  razorpayKeyId: string;
+  razorpayCheckoutUrl: string;
+  /** Where the banner pictures live; their names are fixed. */
+  imagesUrl: string;
+}
+
+export interface GatewayConfig {
+  mode: GatewayMode;
+  host: string;
+  port: number;
+  /** The address phones reach the gateway on; settings.json's storeUrl. Empty: the request's own. */
+  publicUrl: string;
+  woo: { url: string; consumerKey: string; consumerSecret: string };
+  razorpay: { url: string; keyId: string; keySecret: string };
+  stateFile: string;
+  /** The web build to serve; empty when it is served elsewhere. */
+  wwwDir: string;
+  /** E-mail domain of shoppers who gave no e-mail (WooCommerce requires one). */
+  noEmailDomain: string;
+  upstreamTimeoutMs: number;
+  public: PublicSettings;
+  logLevel: string;
+}
+
+export class ConfigError extends Error {}
+
+type Source = Record<string, string | undefined>;
+
+const URL_RE = /^https?:\/\/[^/\s]+(\/[^\s]*[^/\s])?$/;
+
+/**
+ * Reads the settings from the environment, or from the JSON file CONFIG_FILE
+ * names (keys as the environment variables; the environment wins). Throws
+ * ConfigError naming the first missing or malformed setting.
+ */
+export function loadConfig(env: Source = process.env): GatewayConfig {
+  let source: Source = { ...env };
+  const file = env['CONFIG_FILE'];
+  if (file) {
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(readFileSync(file, 'utf8'));
+    } catch (err) {
+      throw new ConfigError(
+        `CONFIG_FILE ${file} is not a readable JSON file (${(err as Error).message})`,
+      );
+    }
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed))
+      throw new ConfigError(`CONFIG_FILE ${file} must hold one JSON object`);
+    const fromFile = Object.fromEntries(
+      Object.entries(parsed).map(([k, v]) => [k, typeof v === 'string' ? v : String(v)]),
+    );
+    source = { ...fromFile, ...env };
+  }
+
+  const text = (name: string, fallback?: string): string => {
+    const value = source[name]?.trim();
+    if (value) return value;
+    if (fallback !== undefined) return fallback;
+    throw new ConfigError(`${name} is not set`);
+  };
+  const url = (name: string, fallback?: string): string => {
+    const value = text(name, fallback);
+    if (value === '' && fallback === '') return '';
+    if (!URL_RE.test(value))
+      throw new ConfigError(`${name} must be an http(s) address without a trailing slash`);
+    return value;
+  };
+  const int = (name: string, fallback: number, min: number, max: number): number => {
+    const value = text(name, String(fallback));
+    const n = Number(value);
+    if (!/^\d+$/.test(value) || n < min || n > max)
+      throw new ConfigError(`${name} must be a whole number from ${min} to ${max}`);
+    return n;
+  };
+
+  const modeText = text('GATEWAY_MODE', 'production');
+  if (modeText !== 'production' && modeText !== 'development' && modeText !== 'test')
+    throw new ConfigError('GATEWAY_MODE must be production, development or test');
+  const mode: GatewayMode = modeText;
+
+  const publicUrl = url('PUBLIC_URL', mode === 'production' ? undefined : '');
+  const razorpayKeyId = text('RAZORPAY_KEY_ID');
+  return {
+    mode,
+    host: text('HOST', '127.0.0.1'),
+    port: int('PORT', 8100, 1, 65535),
+    publicUrl,
+    woo: {
+      url: url('WC_URL'),
+      consumerKey: text('WC_CONSUMER_KEY'),
+      consumerSecret: text('WC_CONSUMER_SECRET'),
+    },
+    razorpay: {
+      url: url('RAZORPAY_API_URL', 'https://api.razorpay.com'),
+      keyId: razorpayKeyId,
+      keySecret: text('RAZORPAY_KEY_SECRET'),
+    },
+    stateFile: text('STATE_FILE', 'gateway/data/state.db'),
+    wwwDir: text('WWW_DIR', ''),
+    noEmailDomain: text('NO_EMAIL_DOMAIN', 'no-email.invalid'),
+    upstreamTimeoutMs: int('UPSTREAM_TIMEOUT_MS', 15_000, 100, 600_000),
+    logLevel: text('LOG_LEVEL', 'info'),
+    public: {
+      appName: text('APP_NAME', 'Velmora'),
+      cacheName: text('CACHE_NAME', 'velmora-cache'),
+      oneSignalAppId: text('ONESIGNAL_APP_ID', ''),
+      pushSenderId: text('PUSH_SENDER_ID', ''),
+      razorpayKeyId,
+      razorpayCheckoutUrl: url(
+        'RAZORPAY_CHECKOUT_URL',
+        'https://checkout.razorpay.com/v1/checkout.js',
+      ),
+      imagesUrl: url('IMAGES_URL', publicUrl === '' ? '' : `${publicUrl}/store-images`),
+    },
+  };
+}

@@ -1,0 +1,67 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { build, redactUrl } from './app';
+import { ConfigError, loadConfig, type GatewayConfig } from './config';
+import { HttpRazorpay } from './razorpay/razorpay';
+import { createOtpSender } from './sms/create-otp-sender';
+import type { SenderLog } from './sms/console-sender';
+import { createStateStore } from './state/create-state-store';
+import { fetchWithTimeout, HttpWooCommerce } from './woo/http-woocommerce';
+
+// The gateway for a real store: every setting comes from the environment or
+// CONFIG_FILE, checked once here, before anything listens.
+
+let config: GatewayConfig;
+try {
+  config = loadConfig();
+} catch (err) {
+  if (!(err instanceof ConfigError)) throw err;
+  console.error(`Velmora gateway: ${err.message}. See docs/deploy.md.`);
+  process.exit(1);
+}
+
+async function main(c: GatewayConfig) {
+  const upstream = fetchWithTimeout(c.upstreamTimeoutMs);
+  if (c.stateFile !== ':memory:') mkdirSync(dirname(c.stateFile), { recursive: true });
+  // Redis when REDIS_URL is set (several instances), else the SQLite file.
+  const state = await createStateStore({ ...process.env, STATE_FILE: c.stateFile });
+  // The sender logs through the gateway's logger once it exists.
+  const senderLog: SenderLog = { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) };
+  const otpSender = createOtpSender(process.env, c.mode, senderLog);
+  const app = await build({
+    mode: c.mode,
+    woo: new HttpWooCommerce(c.woo, upstream),
+    razorpay: new HttpRazorpay(c.razorpay, upstream),
+    state,
+    otpSender,
+    publicUrl: c.publicUrl,
+    publicSettings: c.public,
+    wwwDir: c.wwwDir || undefined,
+    noEmailDomain: c.noEmailDomain,
+    logger: {
+      level: c.logLevel,
+      serializers: {
+        req: (req: { method: string; url: string }) => ({
+          method: req.method,
+          url: redactUrl(req.url),
+        }),
+      },
+    },
+  });
+  app.addHook('onClose', () => state.close());
+
+  const shutdown = async () => {
+    await app.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+
+  await app.listen({ port: c.port, host: c.host });
+  console.log(`Velmora gateway (${c.mode}): http://${c.host}:${c.port}/ in front of ${c.woo.url}`);
+}
+
+main(config).catch((err: unknown) => {
+  console.error('Velmora gateway could not start:', (err as Error).message);
+  process.exit(1);
+});

@@ -1,0 +1,9 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  test: {
+    root: 'gateway',
+    include: ['**/*.test.ts'],
+    environment: 'node',
+  },
+});
