@@ -86,9 +86,18 @@ test.describe('address book', () => {
     await openAs(page, 'choose-del-address', { shopper });
     await expect(radioOf(page, home)).toHaveClass(/radio-checked/);
 
+    // A reply that beats the overlay's entrance shows no overlay at all: hold
+    // this one back until the overlay is up, so its text can be read.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/defaultcustomeraddress**', async (route) => {
+      await held;
+      await route.continue();
+    });
     const fetchedAgain = page.waitForRequest((r) => r.url().includes('getcustomeraddress'));
     await radioOf(page, office).click();
     await expect(page.locator('ion-loading .loading-content')).toHaveText('Selecting Address...');
+    release();
     await fetchedAgain;
     await expect(radioOf(page, office)).toHaveClass(/radio-checked/);
     await expect(radioOf(page, home)).not.toHaveClass(/radio-checked/);
