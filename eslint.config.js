@@ -19,9 +19,8 @@ module.exports = tseslint.config(
   {
     // Type-aware rules: a promise nobody awaits or catches hides its failure.
     // Every TypeScript file belongs to a folder's tsconfig.json (the folders of
-    // scripts/typecheck.mjs); gateway/ joins once it has its own.
+    // scripts/typecheck.mjs).
     files: ['**/*.ts'],
-    ignores: ['gateway/**'],
     languageOptions: {
       parserOptions: {
         projectService: { allowDefaultProject: ['playwright.config.ts', 'capacitor.config.ts'] },

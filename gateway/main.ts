@@ -50,9 +50,14 @@ async function main(c: GatewayConfig) {
   });
   app.addHook('onClose', () => state.close());
 
-  const shutdown = async () => {
-    await app.close();
-    process.exit(0);
+  const shutdown = () => {
+    app.close().then(
+      () => process.exit(0),
+      (err: unknown) => {
+        app.log.error(err);
+        process.exit(1);
+      },
+    );
   };
   process.on('SIGINT', shutdown);
   process.on('SIGTERM', shutdown);

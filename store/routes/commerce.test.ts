@@ -153,8 +153,11 @@ describe('variations', () => {
 
   it('tells which products and pack sizes are out of stock, in the product and its variations', async () => {
     const app = await buildStore();
-    const products = (await app.inject({ url: `${STORE}/products` })).json().data.prodata;
-    const byTitle = (t: string) => products.find((p: { title: string }) => p.title === t);
+    const pages = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => signedInject(app, { method: 'GET', url: `${LEGACY}/products?page=${i + 1}` })),
+    );
+    const products = pages.flatMap((res) => (res.json() as { products: { title: string; id: number; in_stock: boolean }[] }).products);
+    const byTitle = (t: string) => products.find((p) => p.title === t)!;
     expect([byTitle('Rusk Toast').in_stock, byTitle('Pav Buns').in_stock]).toEqual([false, true]);
     const tea = byTitle('Chai Bagan Assam Tea');
     const res = await signedInject(app, { method: 'GET', url: `${V2}/products/${tea.id}/variations/` });
