@@ -28,6 +28,11 @@ import { OtpService } from './lib/otp';
 import { Shoppers } from './lib/shoppers';
 import { Catalogue } from './lib/catalogue';
 import { OrderPlacement, type OrderCheck } from './lib/place-order';
+import { deliveryCheck, stockCheck } from './lib/order-checks';
+import {
+  DEFAULT_DELIVERY_WINDOW,
+  type DeliveryWindow,
+} from '../src/providers/delivery/delivery-window';
 import { envelope, LOGIN_AGAIN, routeFamily, wcError } from './lib/envelope';
 import { installFaults } from './plugins/faults';
 import settingsRoutes from './routes/settings';
@@ -57,7 +62,9 @@ export interface BuildOptions {
   publicSettings: PublicSettings;
   wwwDir?: string;
   noEmailDomain?: string;
-  /** A last word on an order before anything reaches the store. */
+  /** The days ahead a delivery can be booked, in the store's time zone; settings.json carries it too. */
+  deliveryWindow?: DeliveryWindow;
+  /** A further last word on an order, after the delivery and stock checks. */
   orderCheck?: OrderCheck;
   /** Development and test: the demo store's own /__dev/ fixtures, reached through this. */
   devStore?: { url: string; fetch: Fetch };
@@ -77,6 +84,7 @@ export interface GatewayContext {
   orders: OrderPlacement;
   publicUrl: string;
   publicSettings: PublicSettings;
+  deliveryWindow: DeliveryWindow;
   wwwDir: string;
   devStore?: { url: string; fetch: Fetch };
   /** Development and test: the bodies the app sent, by the order they made, for the fixtures. */
@@ -138,6 +146,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
   // Services.
   const state = new NamespacedState(opts.state);
+  const deliveryWindow = opts.deliveryWindow ?? DEFAULT_DELIVERY_WINDOW;
   const shoppers = new Shoppers(opts.woo, opts.noEmailDomain ?? 'no-email.invalid');
   app.decorate('gateway', {
     mode,
@@ -155,7 +164,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     ),
     shoppers,
     catalogue: new Catalogue(opts.woo),
-    orders: new OrderPlacement(opts.woo, opts.razorpay, state, now, opts.orderCheck),
+    orders: new OrderPlacement(opts.woo, opts.razorpay, state, now, [
+      deliveryCheck(deliveryWindow, now),
+      stockCheck(opts.woo),
+      ...(opts.orderCheck ? [opts.orderCheck] : []),
+    ]),
+    deliveryWindow,
     publicUrl: opts.publicUrl ?? '',
     publicSettings: opts.publicSettings,
     wwwDir: opts.wwwDir ? resolve(opts.wwwDir) : '',

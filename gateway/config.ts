@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { isTimeZone, type DeliveryWindow } from '../src/providers/delivery/delivery-window';
 
 export type GatewayMode = 'production' | 'development' | 'test';
 
@@ -55,6 +56,8 @@ export interface GatewayConfig {
   noEmailDomain: string;
   upstreamTimeoutMs: number;
   public: PublicSettings;
+  /** Bookable delivery days from the store's today, in its time zone; the order check and settings.json share it. */
+  deliveryWindow: DeliveryWindow;
   logLevel: string;
 }
 
@@ -110,6 +113,12 @@ export function loadConfig(env: Source = process.env): GatewayConfig {
     return n;
   };
 
+  const timeZone = (name: string): string => {
+    const value = text(name, 'Asia/Kolkata');
+    if (!isTimeZone(value)) throw new ConfigError(`${name} must be an IANA time zone such as Asia/Kolkata`);
+    return value;
+  };
+
   const modeText = text('GATEWAY_MODE', 'production');
   if (modeText !== 'production' && modeText !== 'development' && modeText !== 'test')
     throw new ConfigError('GATEWAY_MODE must be production, development or test');
@@ -137,6 +146,7 @@ export function loadConfig(env: Source = process.env): GatewayConfig {
     noEmailDomain: text('NO_EMAIL_DOMAIN', 'no-email.invalid'),
     upstreamTimeoutMs: int('UPSTREAM_TIMEOUT_MS', 15_000, 100, 600_000),
     logLevel: text('LOG_LEVEL', 'info'),
+    deliveryWindow: { days: int('DELIVERY_WINDOW_DAYS', 7, 0, 90), timeZone: timeZone('STORE_TIME_ZONE') },
     public: {
       appName: text('APP_NAME', 'Velmora'),
       cacheName: text('CACHE_NAME', 'velmora-cache'),

@@ -36,6 +36,7 @@ async function main(c: GatewayConfig) {
     otpSender,
     publicUrl: c.publicUrl,
     publicSettings: c.public,
+    deliveryWindow: c.deliveryWindow,
     wwwDir: c.wwwDir || undefined,
     noEmailDomain: c.noEmailDomain,
     logger: {

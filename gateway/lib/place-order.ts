@@ -20,11 +20,16 @@ export type Placed =
   | { ok: true; order: WcOrder; replayed: boolean }
   | { ok: false; status: number; code: string; message: string };
 
-/**
- * A last word on an order before anything is sent to the store (the delivery
- * date check plugs in here): a text refuses the order with that message.
- */
-export type OrderCheck = (order: OrderRequest) => string | undefined | Promise<string | undefined>;
+/** Why an order is turned away before anything reaches the store; the app shows the message. */
+export interface Refusal {
+  code: string;
+  message: string;
+}
+
+/** A last word on an order before anything is sent to the store: a refusal, or undefined to go on. */
+export type OrderCheck = (
+  order: OrderRequest,
+) => Refusal | undefined | Promise<Refusal | undefined>;
 
 /** The app puts the card payment's id after this sentence in `payment_method`. */
 export const PAID_PREFIX = 'Your Razorpay payment id is: ';
@@ -61,12 +66,14 @@ export class OrderPlacement {
     private readonly razorpay: Razorpay,
     private readonly state: StateStore,
     private readonly now: () => number,
-    private readonly check?: OrderCheck,
+    private readonly checks: readonly OrderCheck[] = [],
   ) {}
 
   async place(request: OrderRequest, idempotencyKey: string | undefined): Promise<Placed> {
-    const refusal = await this.check?.(request);
-    if (refusal) return refused(400, 'velmora_order_refused', refusal);
+    for (const check of this.checks) {
+      const refusal = await check(request);
+      if (refusal) return refused(400, refusal.code, refusal.message);
+    }
 
     const card = this.cardPayment(request);
     if (card === null) return PAYMENT_REFUSED;

@@ -32,6 +32,8 @@ const settingsRoutes: FastifyPluginAsyncTypebox = async (app) => {
         },
         cacheName: settings.cacheName,
         appName: settings.appName,
+        deliveryWindowDays: app.gateway.deliveryWindow.days,
+        storeTimeZone: app.gateway.deliveryWindow.timeZone,
       };
     },
   );

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { addDays, storeClock } from '../../src/providers/delivery/delivery-window';
 import { bearer, STORE, V2, type LoginRecord } from './helper';
 
 // Order fixtures shared by the order tests: the body the app sends and the catalogue it picks from.
@@ -25,7 +26,8 @@ const address = {
   city: 'Indiranagar',
   state: 'Bengaluru',
   postcode: '560038',
-  country: '7:00 AM-10:00 AM2025-01-16',
+  // The first slot of tomorrow in the store's time zone: open whenever the test runs.
+  country: `7:00 AM-10:00 AM${addDays(storeClock(new Date(), 'Asia/Kolkata').date, 1)}`,
 };
 
 /** The body the app's checkout builds (set_paid: true included, as it sends it). */

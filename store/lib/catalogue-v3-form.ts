@@ -133,6 +133,8 @@ export function v3Variation(product: Product, variation: Variation, origin: stri
     on_sale: variation.sale_paise !== null,
     status: 'publish',
     ...plainGoods(product),
+    // A pack size can run out on its own, and none is in stock once its product is not.
+    stock_status: product.in_stock === 1 && variation.in_stock ? 'instock' : 'outofstock',
     shipping_class: '',
     shipping_class_id: 0,
     image,

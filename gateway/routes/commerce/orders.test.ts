@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Fetch } from '../../woo/http-woocommerce';
 import { buildGateway, createUser } from '../../test/helper';
 import { catalogue, orderBody, ordersOf, placeOrder } from '../../test/orders';
+import { DELIVERY_REFUSED, addDays, storeClock } from '../../../src/providers/delivery/delivery-window';
 
 describe('placing an order', () => {
   it('prices every line in the store and ignores prices, totals, status and set_paid in the body', async () => {
@@ -101,7 +102,9 @@ describe('placing an order', () => {
   });
 
   it('refuses an order that the order check turns down before anything reaches the store', async () => {
-    const app = await buildGateway({ orderCheck: () => 'We cannot deliver on that date.' });
+    const app = await buildGateway({
+      orderCheck: () => ({ code: 'velmora_order_refused', message: 'We cannot deliver on that date.' }),
+    });
     const user = await createUser(app);
     const { byTitle } = await catalogue(app);
     const res = await placeOrder(
@@ -111,6 +114,68 @@ describe('placing an order', () => {
     );
     expect(res.statusCode).toBe(400);
     expect(res.json()).toMatchObject({ message: 'We cannot deliver on that date.' });
+    expect(await ordersOf(app, user)).toEqual([]);
+  });
+});
+
+describe('orders the store cannot keep', () => {
+  const kolkataDay = (days: number) => addDays(storeClock(new Date(), 'Asia/Kolkata').date, days);
+  const withCountry = (body: ReturnType<typeof orderBody>, country: string) => ({
+    ...body,
+    billing: { ...body.billing, country },
+    shipping: { ...body.shipping, country },
+  });
+
+  it.each([
+    ['a day that has passed', `7:00 AM-10:00 AM${kolkataDay(-1)}`],
+    ['a day beyond the booking window', `7:00 AM-10:00 AM${kolkataDay(8)}`],
+    ['no slot at all', kolkataDay(1)],
+  ])('refuses %s before anything reaches the store', async (_case, country) => {
+    const app = await buildGateway();
+    const user = await createUser(app);
+    const { byTitle } = await catalogue(app);
+    const body = orderBody(user.ID, [{ product_id: byTitle('Green Chilli').id, quantity: 1 }]);
+    const res = await placeOrder(app, user, withCountry(body, country));
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: DELIVERY_REFUSED.code, message: DELIVERY_REFUSED.message });
+    expect(await ordersOf(app, user)).toEqual([]);
+  });
+
+  it('takes the last day of the window, and settings.json tells the app that window', async () => {
+    const app = await buildGateway({ deliveryWindow: { days: 3, timeZone: 'Asia/Kolkata' } });
+    const user = await createUser(app);
+    const { byTitle } = await catalogue(app);
+    const body = orderBody(user.ID, [{ product_id: byTitle('Green Chilli').id, quantity: 1 }]);
+    const res = await placeOrder(app, user, withCountry(body, `7:00 PM-10:00 PM${kolkataDay(3)}`));
+    expect(res.statusCode, res.body).toBe(201);
+    const settings = (await app.inject({ url: '/settings.json' })).json();
+    expect(settings).toMatchObject({ deliveryWindowDays: 3, storeTimeZone: 'Asia/Kolkata' });
+  });
+
+  it.each([
+    ['a product that is sold out', 'Rusk Toast', undefined, '"Rusk Toast" is out of stock'],
+    ['a pack size that is sold out', 'Kabuli Chana', '1 kg', '"Kabuli Chana (1 kg)" is out of stock'],
+  ])('refuses %s, naming the line', async (_case, title, pack, message) => {
+    const app = await buildGateway();
+    const user = await createUser(app);
+    const { byTitle } = await catalogue(app);
+    const product = byTitle(title);
+    const variation = pack
+      ? (product as unknown as { variations: { id: number; attributes: { option: string }[] }[] }).variations.find(
+          (v) => v.attributes[0]?.option === pack,
+        )
+      : undefined;
+    const res = await placeOrder(
+      app,
+      user,
+      orderBody(user.ID, [
+        { product_id: byTitle('Green Chilli').id, quantity: 1 },
+        { product_id: product.id, ...(variation ? { variation_id: variation.id } : {}), quantity: 1 },
+      ]),
+    );
+    expect(res.statusCode).toBe(400);
+    expect(res.json()).toMatchObject({ code: 'velmora_out_of_stock' });
+    expect(res.json().message).toContain(message);
     expect(await ordersOf(app, user)).toEqual([]);
   });
 });
