@@ -21,8 +21,8 @@ import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
 import { Wishlist } from '../../providers/wishlist/wishlist';
-import { titleCase } from '../product-details/product-text';
-import { PLACEHOLDER_IMG, StripCard, type StripPick } from '../product-details/strip-card';
+import { titleCase } from '../../components/product-text/product-text';
+import { PLACEHOLDER_IMG, StripCard, type StripPick } from '../../components/strip-card/strip-card';
 import { changeLineQty, removeLine } from './cart-edits';
 
 @Component({

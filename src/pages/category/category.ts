@@ -15,8 +15,8 @@ import { CartBadge } from '../../providers/cart-badge/cart-badge';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
-import { PLACEHOLDER_IMAGE, categoriesOf } from '../home/catalogue';
-import { SearchBox } from '../home/search-box';
+import { PLACEHOLDER_IMAGE, categoriesOf } from '../../providers/catalogue/catalogue';
+import { SearchBox } from '../../components/search-box/search-box';
 
 /** Every top category; one at a time unfolds its sub-categories beneath it. */
 @Component({

@@ -19,10 +19,10 @@ import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
-import { LIST_ROW_HEIGHT, PAGE_SIZE, PLACEHOLDER_IMAGE, categoriesOf, featuredPicture, productsOf, splitCategories } from './catalogue';
+import { LIST_ROW_HEIGHT, PAGE_SIZE, PLACEHOLDER_IMAGE, categoriesOf, featuredPicture, productsOf, splitCategories } from '../../providers/catalogue/catalogue';
 import { CleanMarkupPipe } from './clean-markup.pipe';
 import { DescriptionCutPipe } from './description-cut.pipe';
-import { SearchBox } from './search-box';
+import { SearchBox } from '../../components/search-box/search-box';
 
 /** What the infinite scroll hands over: the spinner stays until `complete()`. */
 interface ScrollEvent {

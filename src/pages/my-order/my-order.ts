@@ -10,7 +10,6 @@ import { Account } from '../../providers/account/account';
 import { Api } from '../../providers/api/api';
 import { AppConfig } from '../../providers/config/app-config';
 import { Nav } from '../../providers/nav/nav';
-import { OrderDetailsPage } from '../order-details/order-details';
 
 @Component({
   selector: 'page-my-order',
@@ -53,7 +52,7 @@ export class MyOrderPage {
   }
 
   async openModal(orderId: OrderSummary['id']): Promise<void> {
-    await this.nav.modal(OrderDetailsPage, { orderId, userid: this.userID });
+    await this.nav.modal('OrderDetailsPage', { orderId, userid: this.userID });
     // However the details closed, the list shows the store's state afresh.
     await this.getALlOrderList();
   }

@@ -27,8 +27,8 @@ import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
 import { Wishlist } from '../../providers/wishlist/wishlist';
-import { addLabel, priceLines, titleCase } from './product-text';
-import { PLACEHOLDER_IMG, StripCard, type StripPick } from './strip-card';
+import { addLabel, priceLines, titleCase } from '../../components/product-text/product-text';
+import { PLACEHOLDER_IMG, StripCard, type StripPick } from '../../components/strip-card/strip-card';
 
 type RelatedReply = StoreReply<unknown, { related?: Product[] }>;
 

@@ -16,7 +16,7 @@ import { AppConfig } from '../../providers/config/app-config';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
-import { PLACEHOLDER_IMAGE, categoriesOf } from '../home/catalogue';
+import { PLACEHOLDER_IMAGE, categoriesOf } from '../../providers/catalogue/catalogue';
 
 /** The sub-categories of the category picked on Home, as a grid of pictures. */
 @Component({
