@@ -263,7 +263,7 @@ export class Checkout {
   private async loadDefaultAddress(login: LoginRecord): Promise<void> {
     try {
       const reply = await firstValueFrom(this.addressBook.list(login.ID));
-      if (isOk(reply)) this.Default_Address.set(defaultAddressOf(Array.isArray(reply.data) ? reply.data : []));
+      if (isOk(reply)) this.Default_Address.set(defaultAddressOf(reply.data));
       else void this.notice.systemAlert('Something went wrong! Please try again later');
     } catch {
       void this.notice.toast(UNREACHABLE, 2000);

@@ -1,10 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import type { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Product } from '../../models/records';
-import { AppConfig } from '../config/app-config';
+import { failsOn, serviceBed } from '../api/http.testing';
 import { Catalogue } from './catalogue';
 
 // https, so the commerce calls carry Basic credentials and keep their plain address.
@@ -18,16 +16,7 @@ describe('Catalogue', () => {
   let catalogue: Catalogue;
 
   beforeEach(() => {
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        { provide: AppConfig, useValue: { settings: { storeUrl: STORE, consumerKey: 'ck_1', consumerSecret: 'cs_1' } } },
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    catalogue = TestBed.inject(Catalogue);
+    ({ http, service: catalogue } = serviceBed(Catalogue, { storeUrl: STORE, consumerKey: 'ck_1', consumerSecret: 'cs_1' }));
   });
   afterEach(() => http.verify());
 
@@ -64,14 +53,12 @@ describe('Catalogue', () => {
     await result;
   });
 
-  it.each<[string, (c: Catalogue) => Observable<unknown>, string, (req: ReturnType<HttpTestingController['expectOne']>) => void]>([
+  it.each<[string, (c: Catalogue) => Observable<unknown>, string, (req: TestRequest) => void]>([
     ['a store endpoint that answers 500', (c) => c.categories(), USERS + 'productcategory', (r) => r.flush('down', { status: 500, statusText: 'Server Error' })],
     ['a store endpoint that answers a bare list', (c) => c.subCategoryProducts(1), USERS + 'productsbysubcategory', (r) => r.flush([dal])],
     ['a store endpoint the network cannot reach', (c) => c.everyProduct(), USERS + 'products', (r) => r.error(new ProgressEvent('error'))],
     ['a commerce page that answers 401', (c) => c.productPage(), `${STORE}/wc-api/v3/products`, (r) => r.flush({}, { status: 401, statusText: 'Unauthorized' })],
   ])('fails the request on %s', async (_case, call, url, answer) => {
-    const result = firstValueFrom(call(catalogue));
-    answer(http.expectOne(url));
-    expect(await result.then(() => 'answered', () => 'failed')).toBe('failed');
+    expect(await failsOn(http, call(catalogue), url, answer)).toBe(true);
   });
 });
