@@ -3,7 +3,7 @@ import { type Observable, firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { OrderDetail } from '../../models/records';
 import { failsOn, serviceBed } from '../api/http.testing';
-import { Orders } from './orders';
+import { Orders, isCreatedOrder } from './orders';
 
 const USERS = 'http://store.test/wp-json/wp/v2/users/';
 const summary = { id: 41, order_number: '1041', created_at: '2026-12-20 10:15', subtotal: '240.00', status: 'processing' };
@@ -56,5 +56,54 @@ describe('Orders', () => {
     ['the network drops the list', () => orders.list(7), 'myorders', (r) => r.error(new ProgressEvent('error'))],
   ])('fails the request when %s', async (_case, call, endpoint, answer) => {
     expect(await failsOn(http, call(), USERS + endpoint, answer)).toBe(true);
+  });
+});
+
+describe('a reply that names the order it made', () => {
+  it.each([
+    [{ id: 41, order_key: 'wc_order_x' }, true],
+    [{ id: '41' }, true],
+    ['Unexpected reply', false],
+    [{ unexpected: 'x' }, false],
+    [{ code: 'woocommerce_rest_invalid', message: 'Bad' }, false],
+    [{ id: 0 }, false],
+    [{ id: 'abc' }, false],
+    [[{ id: 41 }], false],
+    [null, false],
+  ])('%j is an order: %s', (reply, expected) => {
+    expect(isCreatedOrder(reply)).toBe(expected);
+  });
+});
+
+describe('Orders on the commerce API', () => {
+  const ORDERS = 'https://store.test/wp-json/wc/v2/orders';
+  let http: HttpTestingController;
+  let orders: Orders;
+  beforeEach(() => {
+    ({ http, service: orders } = serviceBed(Orders, { storeUrl: 'https://store.test', consumerKey: 'ck_1', consumerSecret: 'cs_1' }));
+  });
+  afterEach(() => http.verify());
+
+  it('places an order with its idempotency key and hands back the order made', async () => {
+    const body = { customer_id: 7, line_items: [{ product_id: 5, quantity: 2 }] };
+    const result = firstValueFrom(orders.place(body, 'key-1'));
+    const req = http.expectOne({ method: 'POST', url: ORDERS });
+    expect(req.request.body).toEqual(body);
+    expect(req.request.headers.get('Idempotency-Key')).toBe('key-1');
+    req.flush({ id: 41, order_key: 'wc_order_x' });
+    expect(await result).toEqual({ id: 41, order_key: 'wc_order_x' });
+  });
+
+  it.each<[string, (r: TestRequest) => void]>([
+    ['names no order', (r) => r.flush({ code: 'woocommerce_rest_invalid', message: 'Bad' })],
+    ['is refused', (r) => r.flush({ code: 'out_of_stock', message: 'Toor Dal is out of stock.' }, { status: 400, statusText: 'Bad Request' })],
+  ])('fails the order when the reply %s', async (_case, answer) => {
+    expect(await failsOn(http, orders.place({}, 'key-2'), ORDERS, answer)).toBe(true);
+  });
+
+  it('reads the customer record of an escaped id', async () => {
+    const result = firstValueFrom(orders.customer('7/8'));
+    http.expectOne({ method: 'GET', url: 'https://store.test/wp-json/wc/v2/customers/7%2F8' }).flush({ id: 7 });
+    expect(await result).toEqual({ id: 7 });
   });
 });
