@@ -5,9 +5,10 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { failureLogInterceptor, sessionTokenInterceptor } from '../providers/api/interceptors';
+import { SCREEN_REGISTRY } from '../providers/nav/nav';
 import { KV_BACKEND } from '../providers/session/session';
 import { WoocommerceProvider } from '../providers/woocommerce/woocommerce';
-import { HOME_OPENING_PAGES, opensOnHome } from '../pages/home/catalogue';
+import { HOME_OPENING_PAGES, opensOnHome } from '../providers/catalogue/catalogue';
 import { kvBackendFactory } from '../providers/session/backends';
 import { provideIonic } from './ionic';
 import { SCREENS, screenRoutes } from './screens';
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     { provide: ErrorHandler, useClass: LoggingErrorHandler },
     provideRouter(screenRoutes(SCREENS)),
+    { provide: SCREEN_REGISTRY, useValue: SCREENS },
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The hardware back button belongs to MyApp's handler alone.
     provideIonic({ hardwareBackButton: false }),

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Route } from '@angular/router';
 import { ScreenUnavailablePage } from './screen-unavailable';
-import { screenRoutes, type Screen } from './screens';
+import type { Screen } from './screen-names';
+import { screenRoutes } from './screens';
 
 class ListScreen {}
 

@@ -1,76 +1,51 @@
 import type { Routes } from '@angular/router';
 import type { Type } from '@angular/core';
-import type { ScreenName } from './screen-names';
+import { SCREEN_SEGMENTS, type Screen, type ScreenName } from './screen-names';
 import { OrderDetailsPage } from '../pages/order-details/order-details';
 import { ScreenUnavailablePage } from './screen-unavailable';
 
-export interface Screen {
-  name: ScreenName;
-  /** Address segment; also the screen's folder under src/pages. */
-  segment: string;
-  /** Loads the screen's code the first time it is opened. */
-  load: () => Promise<Type<unknown>>;
-}
+/** How each screen's code is loaded, the first time it is opened. */
+const LOADERS: Record<ScreenName, Screen['load']> = {
+  HomePage: () => import('../pages/home/home').then((m) => m.HomePage),
+  CategoryPage: () => import('../pages/category/category').then((m) => m.CategoryPage),
+  SubCategoryPage: () => import('../pages/sub-category/sub-category').then((m) => m.SubCategoryPage),
+  ProductDetails: () => import('../pages/product-details/product-details').then((m) => m.ProductDetails),
+  CartPage: () => import('../pages/cart/cart').then((m) => m.CartPage),
+  MyListPage: () => import('../pages/my-list/my-list').then((m) => m.MyListPage),
+  SearchPage: () => import('../pages/search/search').then((m) => m.SearchPage),
+  CardsPage: () => import('../pages/cards/cards').then((m) => m.CardsPage),
+  ContentPage: () => import('../pages/content/content').then((m) => m.ContentPage),
+  ItemCreatePage: () => import('../pages/item-create/item-create').then((m) => m.ItemCreatePage),
+  ItemDetailPage: () => import('../pages/item-detail/item-detail').then((m) => m.ItemDetailPage),
+  ListMasterPage: () => import('../pages/list-master/list-master').then((m) => m.ListMasterPage),
+  MenuPage: () => import('../pages/menu/menu').then((m) => m.MenuPage),
+  SettingsPage: () => import('../pages/settings/settings').then((m) => m.SettingsPage),
+  TabsPage: () => import('../pages/tabs/tabs').then((m) => m.TabsPage),
+  TutorialPage: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage),
+  WelcomePage: () => import('../pages/welcome/welcome').then((m) => m.WelcomePage),
+  DelOptionsPage: () => import('../pages/del-options/del-options').then((m) => m.DelOptionsPage),
+  ChooseDelAddressPage: () => import('../pages/choose-del-address/choose-del-address').then((m) => m.ChooseDelAddressPage),
+  AddAddressPage: () => import('../pages/add-address/add-address').then((m) => m.AddAddressPage),
+  Checkout: () => import('../pages/checkout/checkout').then((m) => m.Checkout),
+  RazorPage: () => import('../pages/razor/razor').then((m) => m.RazorPage),
+  LoginPage: () => import('../pages/login/login').then((m) => m.LoginPage),
+  OtpLoginPage: () => import('../pages/otp-login/otp-login').then((m) => m.OtpLoginPage),
+  SignupPage: () => import('../pages/signup/signup').then((m) => m.SignupPage),
+  OtpPage: () => import('../pages/otp/otp').then((m) => m.OtpPage),
+  SignupDetailsPage: () => import('../pages/signup-details/signup-details').then((m) => m.SignupDetailsPage),
+  MyAccountPage: () => import('../pages/my-account/my-account').then((m) => m.MyAccountPage),
+  UpdateProfilePage: () => import('../pages/update-profile/update-profile').then((m) => m.UpdateProfilePage),
+  MyOrderPage: () => import('../pages/my-order/my-order').then((m) => m.MyOrderPage),
+  // Opened as a modal over the order history, so it is part of the main bundle.
+  OrderDetailsPage: () => Promise.resolve(OrderDetailsPage),
+};
 
 /** The screen registry: one row per screen, loaded on first use. */
-export const SCREENS: readonly Screen[] = [
-  { name: 'HomePage', segment: 'home', load: () => import('../pages/home/home').then((m) => m.HomePage) },
-  { name: 'CategoryPage', segment: 'category', load: () => import('../pages/category/category').then((m) => m.CategoryPage) },
-  {
-    name: 'SubCategoryPage',
-    segment: 'sub-category',
-    load: () => import('../pages/sub-category/sub-category').then((m) => m.SubCategoryPage),
-  },
-  { name: 'ProductDetails', segment: 'product-details', load: () => import('../pages/product-details/product-details').then((m) => m.ProductDetails) },
-  { name: 'CartPage', segment: 'cart', load: () => import('../pages/cart/cart').then((m) => m.CartPage) },
-  { name: 'MyListPage', segment: 'my-list', load: () => import('../pages/my-list/my-list').then((m) => m.MyListPage) },
-  { name: 'SearchPage', segment: 'search', load: () => import('../pages/search/search').then((m) => m.SearchPage) },
-  { name: 'CardsPage', segment: 'cards', load: () => import('../pages/cards/cards').then((m) => m.CardsPage) },
-  { name: 'ContentPage', segment: 'content', load: () => import('../pages/content/content').then((m) => m.ContentPage) },
-  { name: 'ItemCreatePage', segment: 'item-create', load: () => import('../pages/item-create/item-create').then((m) => m.ItemCreatePage) },
-  { name: 'ItemDetailPage', segment: 'item-detail', load: () => import('../pages/item-detail/item-detail').then((m) => m.ItemDetailPage) },
-  { name: 'ListMasterPage', segment: 'list-master', load: () => import('../pages/list-master/list-master').then((m) => m.ListMasterPage) },
-  { name: 'MenuPage', segment: 'menu', load: () => import('../pages/menu/menu').then((m) => m.MenuPage) },
-  { name: 'SettingsPage', segment: 'settings', load: () => import('../pages/settings/settings').then((m) => m.SettingsPage) },
-  { name: 'TabsPage', segment: 'tabs', load: () => import('../pages/tabs/tabs').then((m) => m.TabsPage) },
-  { name: 'TutorialPage', segment: 'tutorial', load: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage) },
-  { name: 'WelcomePage', segment: 'welcome', load: () => import('../pages/welcome/welcome').then((m) => m.WelcomePage) },
-  {
-    name: 'DelOptionsPage',
-    segment: 'del-options',
-    load: () => import('../pages/del-options/del-options').then((m) => m.DelOptionsPage),
-  },
-  {
-    name: 'ChooseDelAddressPage',
-    segment: 'choose-del-address',
-    load: () => import('../pages/choose-del-address/choose-del-address').then((m) => m.ChooseDelAddressPage),
-  },
-  {
-    name: 'AddAddressPage',
-    segment: 'add-address',
-    load: () => import('../pages/add-address/add-address').then((m) => m.AddAddressPage),
-  },
-  { name: 'Checkout', segment: 'checkout', load: () => import('../pages/checkout/checkout').then((m) => m.Checkout) },
-  { name: 'RazorPage', segment: 'razor', load: () => import('../pages/razor/razor').then((m) => m.RazorPage) },
-  { name: 'LoginPage', segment: 'login', load: () => import('../pages/login/login').then((m) => m.LoginPage) },
-  { name: 'OtpLoginPage', segment: 'otp-login', load: () => import('../pages/otp-login/otp-login').then((m) => m.OtpLoginPage) },
-  { name: 'SignupPage', segment: 'signup', load: () => import('../pages/signup/signup').then((m) => m.SignupPage) },
-  { name: 'OtpPage', segment: 'otp', load: () => import('../pages/otp/otp').then((m) => m.OtpPage) },
-  { name: 'SignupDetailsPage', segment: 'signup-details', load: () => import('../pages/signup-details/signup-details').then((m) => m.SignupDetailsPage) },
-  { name: 'MyAccountPage', segment: 'my-account', load: () => import('../pages/my-account/my-account').then((m) => m.MyAccountPage) },
-  { name: 'UpdateProfilePage', segment: 'update-profile', load: () => import('../pages/update-profile/update-profile').then((m) => m.UpdateProfilePage) },
-  { name: 'MyOrderPage', segment: 'my-order', load: () => import('../pages/my-order/my-order').then((m) => m.MyOrderPage) },
-  // Opened as a modal over the order history, so it is part of the main bundle.
-  { name: 'OrderDetailsPage', segment: 'order-details', load: () => Promise.resolve(OrderDetailsPage) },
-];
-
-export function screenByName(name: string): Screen | undefined {
-  return SCREENS.find((s) => s.name === name);
-}
-
-export function screenBySegment(segment: string): Screen | undefined {
-  return SCREENS.find((s) => s.segment === segment);
-}
+export const SCREENS: readonly Screen[] = (Object.keys(SCREEN_SEGMENTS) as ScreenName[]).map((name) => ({
+  name,
+  segment: SCREEN_SEGMENTS[name],
+  load: LOADERS[name],
+}));
 
 /**
  * Each screen answers at `/segment` and at `/segment/<n>`: a move to a screen

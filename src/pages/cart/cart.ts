@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, type OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,8 +21,8 @@ import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
 import { Wishlist } from '../../providers/wishlist/wishlist';
-import { titleCase } from '../product-details/product-text';
-import { PLACEHOLDER_IMG, StripCard, type StripPick } from '../product-details/strip-card';
+import { titleCase } from '../../components/product-text/product-text';
+import { PLACEHOLDER_IMG, StripCard, type StripPick } from '../../components/strip-card/strip-card';
 import { changeLineQty, removeLine } from './cart-edits';
 
 @Component({
@@ -50,7 +50,9 @@ export class CartPage implements OnInit {
 
   readonly cartItems = signal<CartLine[]>([]);
   readonly total = signal(0);
-  readonly showEmptyCartMessage = signal(false);
+  /** False until the stored cart has been read once, so the empty view never flashes on a full cart. */
+  private readonly cartRead = signal(false);
+  readonly showEmptyCartMessage = computed(() => this.cartRead() && this.cartItems().length === 0);
   readonly similarProductList = signal<Product[] | null | undefined>(undefined);
 
   /** Two spaces: template text would collapse them. */
@@ -94,12 +96,8 @@ export class CartPage implements OnInit {
     const stored = await this.session.get('cart');
     const lines = normalizeCart(stored);
     this.cartItems.set(lines);
-    if (lines.length === 0) {
-      this.showEmptyCartMessage.set(true);
-      return;
-    }
-    this.showEmptyCartMessage.set(false);
-    this.setTotal(cartTotal(lines));
+    this.cartRead.set(true);
+    if (lines.length > 0) this.setTotal(cartTotal(lines));
   }
 
   async changeQty(line: CartLine, index: number, change: 1 | -1): Promise<void> {
@@ -148,7 +146,6 @@ export class CartPage implements OnInit {
   async addToCart1(product: Product, id: number): Promise<void> {
     const lines = await this.opts.add(product, id);
     if (lines == null) return;
-    this.showEmptyCartMessage.set(false);
     await this.getCartItem();
   }
 
@@ -161,7 +158,6 @@ export class CartPage implements OnInit {
     const lines = normalizeCart(stored);
     this.cartItems.set(lines);
     this.setTotal(cartTotal(lines));
-    if (lines.length === 0) this.showEmptyCartMessage.set(true);
   }
 
   private setTotal(total: number): void {

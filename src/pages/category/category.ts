@@ -8,15 +8,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronDownOutline } from 'ionicons/icons';
-import type { Category, StoreReply } from '../../models/records';
+import type { Category } from '../../models/records';
 import { TabBar } from '../../components/tab-bar/tab-bar';
-import { Api } from '../../providers/api/api';
 import { CartBadge } from '../../providers/cart-badge/cart-badge';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
-import { PLACEHOLDER_IMAGE, categoriesOf } from '../home/catalogue';
-import { SearchBox } from '../home/search-box';
+import { Catalogue, PLACEHOLDER_IMAGE } from '../../providers/catalogue/catalogue';
+import { SearchBox } from '../../components/search-box/search-box';
 
 /** Every top category; one at a time unfolds its sub-categories beneath it. */
 @Component({
@@ -27,7 +26,7 @@ import { SearchBox } from '../home/search-box';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CategoryPage {
-  private readonly api = inject(Api);
+  private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(Nav);
   private readonly notice = inject(Notice);
   private readonly session = inject(Session);
@@ -51,12 +50,12 @@ export class CategoryPage {
 
   getAllCategoryList(): void {
     this.notice
-      .busy(this.api.fetch<StoreReply<Category[]>>(this.api.getAllCatergoryApi), {
+      .busy(this.catalogue.categories(), {
         until: this.destroyRef,
         message: 'Please wait...',
         sayUnreachable: true,
       })
-      .then((reply) => this.categoryList.set(categoriesOf(reply)))
+      .then((list) => this.categoryList.set(list))
       .catch(() => undefined); // logged by the failure interceptor; the list stays as it was
   }
 
@@ -65,14 +64,14 @@ export class CategoryPage {
     this.testDiv.set(false);
     this.subcategoryDiv.set(id);
     this.notice
-      .busy(this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid: id }), {
+      .busy(this.catalogue.subCategories(id), {
         until: this.destroyRef,
         sayUnreachable: true,
       })
-      .then((reply) => {
+      .then((list) => {
         // A late reply for a category tapped before must not unfold under the current one.
         if (this.subcategoryDiv() !== id) return;
-        this.subCategoryList.set(categoriesOf(reply));
+        this.subCategoryList.set(list);
         this.testDiv.set(true);
       })
       .catch(() => undefined); // logged; the category stays folded

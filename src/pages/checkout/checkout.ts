@@ -25,10 +25,8 @@ import { Events } from '../../providers/events/events';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
-import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
-import {
-  type CreatedOrder, buildOrderBody, isCreatedOrder, newIdempotencyKey, orderPlacedMessage, refusalMessage,
-} from './order-body';
+import { Orders, type CreatedOrder } from '../../providers/orders/orders';
+import { buildOrderBody, newIdempotencyKey, orderPlacedMessage, refusalMessage } from './order-body';
 
 const COD = 'Cash on Delivery';
 const RAZOR = 'Razor Pay';
@@ -59,11 +57,11 @@ export class Checkout {
   private readonly settings = inject(AppConfig).settings;
   private readonly deliveryWindow = inject(AppConfig).deliveryWindow;
   private readonly current = inject(CurrentProducts);
-  private readonly WooCommerce = inject(WoocommerceProvider).init(true);
+  private readonly orders = inject(Orders);
 
   protected readonly totalPrice = signal(0);
   protected readonly userInfo = signal<LoginRecord | null>(null);
-  protected readonly newOrder = signal<unknown>(null);
+  protected readonly newOrder = signal<Record<string, unknown> | null>(null);
   protected readonly Default_Address = signal<Address | null>(null);
   protected readonly selectedTime = signal<string | null>(null);
   protected readonly selectedDate = signal<string | null>(null);
@@ -181,12 +179,9 @@ export class Checkout {
     let order: CreatedOrder;
     try {
       order = await this.notice.busy(
-        this.WooCommerce.post<CreatedOrder>('orders', body, { 'Idempotency-Key': this.idempotencyKey }),
+        this.orders.place(body, this.idempotencyKey),
         { message: 'Please wait...' },
       );
-      // Confirming (and emptying the cart) on a reply that is no order would
-      // tell the shopper a lie; a retry with the same key gets the real order.
-      if (!isCreatedOrder(order)) throw new Error(`not an order: ${JSON.stringify(order)?.slice(0, 100)}`);
     } catch (err) {
       console.log('Order not placed', (err as { error?: unknown })?.error ?? err);
       this.endAttempt();
@@ -263,7 +258,7 @@ export class Checkout {
   private async loadDefaultAddress(login: LoginRecord): Promise<void> {
     try {
       const reply = await firstValueFrom(this.addressBook.list(login.ID));
-      if (isOk(reply)) this.Default_Address.set(defaultAddressOf(Array.isArray(reply.data) ? reply.data : []));
+      if (isOk(reply)) this.Default_Address.set(defaultAddressOf(reply.data));
       else void this.notice.systemAlert('Something went wrong! Please try again later');
     } catch {
       void this.notice.toast(UNREACHABLE, 2000);
@@ -292,7 +287,7 @@ export class Checkout {
     this.userInfo.set(login);
     const loading = (async () => {
       this.totalPrice.set(Number(await this.session.get('Session_total_Price')) || 0);
-      this.newOrder.set(await firstValueFrom(this.WooCommerce.get<unknown>('customers/' + encodeURIComponent(String(login.ID)))));
+      this.newOrder.set(await firstValueFrom(this.orders.customer(login.ID)));
     })();
     // The customer record is not used for the order, so the address and a tap
     // on "Place Order" never wait for it; a failure only reaches the log.

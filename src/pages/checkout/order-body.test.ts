@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Address, CartLine, Product, Variation } from '../../models/records';
-import { type OrderSources, buildOrderBody, isCreatedOrder, newIdempotencyKey, orderPlacedMessage, refusalMessage } from './order-body';
+import { type OrderSources, buildOrderBody, newIdempotencyKey, orderPlacedMessage, refusalMessage } from './order-body';
 
 const login = { ID: 42, display_name: 'Asha Rao', user_email: 'asha@example.in', user_login: '9876543210' };
 
@@ -172,22 +172,6 @@ const WIRE_ORDER = ['product_id', 'variation_id', 'quantity'];
 function byWireOrder(a: string, b: string): number {
   return WIRE_ORDER.indexOf(a) - WIRE_ORDER.indexOf(b);
 }
-
-describe('a reply that names the order it made', () => {
-  it.each([
-    [{ id: 41, order_key: 'wc_order_x' }, true],
-    [{ id: '41' }, true],
-    ['Unexpected reply', false],
-    [{ unexpected: 'x' }, false],
-    [{ code: 'woocommerce_rest_invalid', message: 'Bad' }, false],
-    [{ id: 0 }, false],
-    [{ id: 'abc' }, false],
-    [[{ id: 41 }], false],
-    [null, false],
-  ])('%j is an order: %s', (reply, expected) => {
-    expect(isCreatedOrder(reply)).toBe(expected);
-  });
-});
 
 describe('a refused order', () => {
   const reply = (status: number, error: unknown) => ({ status, error });

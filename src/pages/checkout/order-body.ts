@@ -79,20 +79,6 @@ function lineItem(line: CartLine): OrderLineItem {
     : { product_id: line.product.id, quantity: line.qty };
 }
 
-/** The created order, as far as the app reads it. */
-export interface CreatedOrder {
-  id?: number;
-  order_key?: string;
-  [member: string]: unknown;
-}
-
-/** A reply that names the order it made; anything else (text, an error body) made none we know of. */
-export function isCreatedOrder(reply: unknown): reply is CreatedOrder {
-  if (reply === null || typeof reply !== 'object' || Array.isArray(reply)) return false;
-  const id = (reply as CreatedOrder).id;
-  return (typeof id === 'number' && id > 0) || (typeof id === 'string' && /^\d+$/.test(id));
-}
-
 const SPACES = ' '.repeat(13);
 
 export function orderPlacedMessage(orderKey: string | undefined, paymentType: string | null | undefined): string {

@@ -57,7 +57,7 @@ export class ChooseDelAddressPage {
     if (userID === undefined) return;
     try {
       const reply = await this.notice.busy(this.addressBook.list(userID), { message: 'Please wait...' });
-      const list = isOk(reply) && Array.isArray(reply.data) ? reply.data : null;
+      const list = isOk(reply) ? reply.data ?? null : null;
       this.userAddress.set(list ?? []);
       this.chosen.set(defaultAddressOf(list)?.id ?? null);
       this.AddressDiv.set(list !== null);

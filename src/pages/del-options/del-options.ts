@@ -174,7 +174,7 @@ export class DelOptionsPage {
     try {
       const reply = await this.notice.busy(this.addressBook.list(login.ID), { message: 'Please wait...' });
       if (isOk(reply)) {
-        this.Default_Address.set(defaultAddressOf(Array.isArray(reply.data) ? reply.data : []));
+        this.Default_Address.set(defaultAddressOf(reply.data));
       } else {
         // The address book's back arrow brings the shopper back here once
         // the first address is saved, whatever hint an older visit left.

@@ -1,5 +1,5 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { cutDescription } from './catalogue';
+import { cutDescription } from '../../providers/catalogue/catalogue';
 
 /** The Home list's short description: its first 50 characters, then "...". */
 @Pipe({ name: 'descriptionCut' })

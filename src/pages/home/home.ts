@@ -9,20 +9,18 @@ import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-con
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { Category, Product, StoreReply } from '../../models/records';
+import type { Category, Product } from '../../models/records';
 import { RowWindow } from '../../components/row-window/row-window';
 import { Slider } from '../../components/slider/slider';
 import { TabBar } from '../../components/tab-bar/tab-bar';
-import { Api } from '../../providers/api/api';
 import { AppConfig } from '../../providers/config/app-config';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
-import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
-import { LIST_ROW_HEIGHT, PAGE_SIZE, PLACEHOLDER_IMAGE, categoriesOf, featuredPicture, productsOf, splitCategories } from './catalogue';
+import { Catalogue, LIST_ROW_HEIGHT, PAGE_SIZE, PLACEHOLDER_IMAGE, featuredPicture, splitCategories } from '../../providers/catalogue/catalogue';
 import { CleanMarkupPipe } from './clean-markup.pipe';
 import { DescriptionCutPipe } from './description-cut.pipe';
-import { SearchBox } from './search-box';
+import { SearchBox } from '../../components/search-box/search-box';
 
 /** What the infinite scroll hands over: the spinner stays until `complete()`. */
 interface ScrollEvent {
@@ -53,12 +51,11 @@ interface ScrollEvent {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class HomePage implements OnInit {
-  private readonly api = inject(Api);
+  private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(Nav);
   private readonly notice = inject(Notice);
   private readonly session = inject(Session);
   private readonly destroyRef = inject(DestroyRef);
-  private readonly WooCommerce = inject(WoocommerceProvider).init();
 
   protected readonly images = inject(AppConfig).settings.images;
   protected readonly placeholder = PLACEHOLDER_IMAGE;
@@ -86,12 +83,12 @@ export class HomePage implements OnInit {
   }
 
   getAllCategoryList(): void {
-    this.api
-      .fetch<StoreReply<Category[]>>(this.api.getAllCatergoryApi)
+    this.catalogue
+      .categories()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (reply) => {
-          const { first, second, rest } = splitCategories(categoriesOf(reply));
+        next: (list) => {
+          const { first, second, rest } = splitCategories(list);
           this.categoryList.set(first);
           this.categoryList2.set(second);
           this.CategoryListAll.update((list) => [...list, ...rest]);
@@ -108,11 +105,11 @@ export class HomePage implements OnInit {
       this.moreProducts.set([]);
     }
     const asked = this.page();
-    this.WooCommerce.get<unknown>('products?page=' + asked)
+    this.catalogue
+      .productPage(asked)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (reply) => {
-          const list = productsOf(reply);
+        next: (list) => {
           this.moreProducts.update((more) => [...more, ...list]);
           void event?.target.complete();
           if (list.length < PAGE_SIZE) void this.notice.toast('No more products!', 500);
@@ -142,13 +139,13 @@ export class HomePage implements OnInit {
 
   private loadFirstPage(): void {
     this.notice
-      .busy(this.WooCommerce.get<unknown>('products'), {
+      .busy(this.catalogue.productPage(), {
         until: this.destroyRef,
         message: 'Please wait...',
         spinner: 'dots',
         sayUnreachable: true,
       })
-      .then((reply) => this.products.set(productsOf(reply)))
+      .then((list) => this.products.set(list))
       .catch(() => undefined); // logged by the failure interceptor; the grid stays empty
   }
 }

@@ -62,8 +62,7 @@ export class ListMasterPage {
 
   /** Asks for a new item in a modal and keeps it when one comes back. */
   async addItem(): Promise<void> {
-    const { ItemCreatePage } = await import('../item-create/item-create');
-    const fields = await this.nav.modal<Record<string, unknown>>(ItemCreatePage);
+    const fields = await this.nav.modal<Record<string, unknown>>('ItemCreatePage');
     if (!fields) return;
     this.items.add(new Item(fields));
     this.currentItems.set(this.items.query());

@@ -1,9 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { MobileEntry } from '../../components/otp-entry/mobile-entry';
-import { isOk, type StoreReply } from '../../models/records';
+import { isOk } from '../../models/records';
 import { Account } from '../../providers/account/account';
-import { Api } from '../../providers/api/api';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
@@ -25,7 +24,6 @@ import { Session } from '../../providers/session/session';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoginPage {
-  private readonly api = inject(Api);
   private readonly account = inject(Account);
   private readonly notice = inject(Notice);
   private readonly session = inject(Session);
@@ -33,7 +31,7 @@ export class LoginPage {
 
   /** Login asks for its first code through the resend endpoint. */
   async sendOtp(mobile: string): Promise<void> {
-    const reply = await this.account.waitFor(this.api.send<StoreReply>(this.api.otpResendApi, { mobile }));
+    const reply = await this.account.waitFor(this.account.askCode('login', mobile));
     if (!reply) return;
     if (isOk(reply)) {
       void this.session.set('session_mobile', mobile);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type Type } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -9,7 +9,7 @@ import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { screenByName } from '../../app/screens';
+import { Nav } from '../../providers/nav/nav';
 import type { ScreenName } from '../../app/screen-names';
 
 interface MenuPageEntry {
@@ -41,6 +41,7 @@ interface MenuPageEntry {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MenuPage {
+  private readonly nav = inject(Nav);
   protected readonly root = signal<Type<unknown> | undefined>(undefined);
   protected readonly pages: readonly MenuPageEntry[] = [
     { title: 'Sign in', component: 'LoginPage' },
@@ -56,11 +57,7 @@ export class MenuPage {
   }
 
   private async show(name: ScreenName): Promise<void> {
-    const screen = screenByName(name);
-    if (!screen) {
-      console.log('No screen registered under', name);
-      return;
-    }
-    this.root.set(await screen.load());
+    const screen = this.nav.screen(name);
+    if (screen) this.root.set(await screen.load());
   }
 }

@@ -8,10 +8,11 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { addIcons } from 'ionicons';
 import { arrowBack, createOutline, locationOutline, logOutOutline, timeOutline } from 'ionicons/icons';
 import { TabBar } from '../../components/tab-bar/tab-bar';
-import { defaultAddressOf, isOk, type Address, type Profile, type StoreReply } from '../../models/records';
+import { defaultAddressOf, isOk, type Address, type Profile } from '../../models/records';
 import { Account } from '../../providers/account/account';
-import { Api } from '../../providers/api/api';
+import { AddressBook } from '../../providers/address-book/address-book';
 import { Nav } from '../../providers/nav/nav';
+import { Profiles } from '../../providers/profile/profile';
 import { Session } from '../../providers/session/session';
 
 @Component({
@@ -22,7 +23,8 @@ import { Session } from '../../providers/session/session';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyAccountPage {
-  private readonly api = inject(Api);
+  private readonly profiles = inject(Profiles);
+  private readonly addresses = inject(AddressBook);
   private readonly account = inject(Account);
   private readonly session = inject(Session);
   private readonly nav = inject(Nav);
@@ -70,13 +72,13 @@ export class MyAccountPage {
   }
 
   private async loadProfile(id: string | number): Promise<void> {
-    const profile = await this.account.waitFor(this.api.fetch<Profile>(this.api.userProfileAPI, id));
+    const profile = await this.account.waitFor(this.profiles.get(id));
     if (profile) this.userData.set(profile);
   }
 
   private async loadDefaultAddress(id: string | number): Promise<void> {
-    const reply = await this.account.quietly(this.api.fetch<StoreReply<Address[]>>(this.api.getAllAddressApi, id));
-    if (!reply || !isOk(reply) || !Array.isArray(reply.data)) return;
+    const reply = await this.account.quietly(this.addresses.list(id));
+    if (!reply || !isOk(reply)) return;
     const found = defaultAddressOf(reply.data);
     if (found) this.Default_Address.set(found);
   }

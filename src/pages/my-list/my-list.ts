@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -15,8 +15,8 @@ import { firstValueFrom } from 'rxjs';
 import { searchOutline } from 'ionicons/icons';
 import { OptionPick, ProductCard } from '../../components/product-card/product-card';
 import { TabBar } from '../../components/tab-bar/tab-bar';
-import type { Category, Product, StoreReply } from '../../models/records';
-import { Api } from '../../providers/api/api';
+import type { Category, Product } from '../../models/records';
+import { Catalogue } from '../../providers/catalogue/catalogue';
 import { OptionState } from '../../providers/cart/option-state';
 import { CartBadge } from '../../providers/cart-badge/cart-badge';
 import { Nav } from '../../providers/nav/nav';
@@ -39,7 +39,7 @@ type Hint = number | string | null;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyListPage implements OnInit, OnDestroy {
-  private readonly api = inject(Api);
+  private readonly catalogue = inject(Catalogue);
   private readonly woo = inject(WoocommerceProvider);
   private readonly session = inject(Session);
   private readonly nav = inject(Nav);
@@ -53,8 +53,10 @@ export class MyListPage implements OnInit, OnDestroy {
   readonly entryStatus = signal('');
   readonly subCategoryList = signal<Category[] | undefined>(undefined);
   readonly product = signal<Product[] | undefined>(undefined);
-  readonly ProductDIV = signal(false);
-  readonly noProductDIV = signal(false);
+  /** Whether the last list that arrived had products to show; unknown until one arrives. */
+  private readonly found = signal<boolean | undefined>(undefined);
+  readonly ProductDIV = computed(() => this.found() === true);
+  readonly noProductDIV = computed(() => this.found() === false);
 
   /** Loading all products switches it to the legacy client, which then serves the variations too. */
   private client = this.woo.init(true);
@@ -101,13 +103,12 @@ export class MyListPage implements OnInit, OnDestroy {
   async getAllMixProductList(): Promise<void> {
     this.client = this.woo.init();
     try {
-      const reply = await this.notice.busy(this.client.get<{ products?: Product[] }>('products'), {
+      const list = await this.notice.busy(this.catalogue.productPage(), {
         message: 'Please wait...',
         sayUnreachable: true,
       });
-      this.noProductDIV.set(false);
-      this.ProductDIV.set(true);
-      this.product.set(listOf(reply?.products));
+      this.found.set(true);
+      this.product.set(list);
     } catch {
       // Logged by the request log; the cards shown before stay.
     }
@@ -147,17 +148,9 @@ export class MyListPage implements OnInit, OnDestroy {
 
   private async fetchSubCategoryProducts(id: Hint): Promise<void> {
     try {
-      const reply = await firstValueFrom(
-        this.api.send<StoreReply<{ prodata?: Product[] } | null>>(this.api.Product_List_Api, { subcatid: id ?? undefined }),
-      );
-      if (reply.data == null) {
-        this.noProductDIV.set(true);
-        this.ProductDIV.set(false);
-        return;
-      }
-      this.product.set(listOf(reply.data.prodata));
-      this.noProductDIV.set(false);
-      this.ProductDIV.set(true);
+      const list = await firstValueFrom(this.catalogue.subCategoryProducts(id));
+      if (list) this.product.set(list);
+      this.found.set(list !== null);
     } catch (err) {
       // Logged by the request log; the cards shown before stay.
       this.notice.unreachable(err);
@@ -166,10 +159,7 @@ export class MyListPage implements OnInit, OnDestroy {
 
   private async fetchSubCategories(categoryID: Hint): Promise<void> {
     try {
-      const reply = await firstValueFrom(
-        this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid: categoryID ?? undefined }),
-      );
-      this.subCategoryList.set(listOf(reply.data));
+      this.subCategoryList.set(await firstValueFrom(this.catalogue.subCategories(categoryID)));
     } catch (err) {
       // Logged by the request log; the segment bar stays empty.
       this.notice.unreachable(err);
@@ -183,8 +173,4 @@ function isEmpty(hint: Hint | undefined): boolean {
 
 function hintText(hint: Hint | undefined): string {
   return hint == null ? '' : String(hint);
-}
-
-function listOf<T>(value: T[] | null | undefined): T[] {
-  return Array.isArray(value) ? value : [];
 }

@@ -8,13 +8,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { isOk, type OrderDetail, type StoreReply } from '../../models/records';
+import { isOk, type OrderDetail } from '../../models/records';
 import { Account } from '../../providers/account/account';
-import { Api } from '../../providers/api/api';
 import { OrderAgain, type ReorderResult, addedText } from '../../providers/cart/order-again';
 import { Notice } from '../../providers/notice/notice';
-
-type OrderDetailsReply = StoreReply<{ orderdata?: { order?: OrderDetail } }>;
+import { Orders } from '../../providers/orders/orders';
 
 /** "Ship To": every part followed by ", " except the last; empty parts keep their comma. */
 export function shipToLine(a: OrderDetail['shipping_address'] | null | undefined): string {
@@ -33,7 +31,7 @@ export function shipToLine(a: OrderDetail['shipping_address'] | null | undefined
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderDetailsPage implements OnInit {
-  private readonly api = inject(Api);
+  private readonly orders = inject(Orders);
   private readonly account = inject(Account);
   private readonly notice = inject(Notice);
   private readonly alerts = inject(AlertController);
@@ -68,13 +66,10 @@ export class OrderDetailsPage implements OnInit {
   }
 
   async orderDetails(): Promise<void> {
-    const reply = await this.account.waitFor(
-      this.api.send<OrderDetailsReply>(this.api.OrderDetailsApi, { orderid: this.orderId }),
-    );
-    const order = reply && isOk(reply) ? reply.data?.orderdata?.order : undefined;
+    const order = await this.account.waitFor(this.orders.details(this.orderId));
     if (!order) return;
     this.orderDetailsList.set(order);
-    this.lineItem.set(Array.isArray(order.line_items) ? order.line_items : []);
+    this.lineItem.set(order.line_items);
   }
 
   async orderAgain(): Promise<void> {
@@ -99,9 +94,7 @@ export class OrderDetailsPage implements OnInit {
   }
 
   async cancelOrder(id: OrderDetail['id']): Promise<void> {
-    const reply = await this.account.waitFor(
-      this.api.send<StoreReply>(this.api.CancelOrderApi, { orderid: id, userid: this.userid }),
-    );
+    const reply = await this.account.waitFor(this.orders.cancel(id, this.userid));
     if (!reply || !isOk(reply)) return;
     await this.notice.systemAlert(String(reply.message ?? ''));
     await this.dismissModal();

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { OtpEntry } from '../../components/otp-entry/otp-entry';
-import type { LoginReply } from '../../providers/account/account';
 import { OtpScreen } from '../../providers/otp/otp-screen';
 
 @Component({
@@ -24,7 +23,7 @@ import { OtpScreen } from '../../providers/otp/otp-screen';
 })
 export class OtpLoginPage extends OtpScreen {
   async verifyOtp(otp: string): Promise<void> {
-    const reply = await this.checkCode<LoginReply>(this.api.loginApi, otp);
+    const reply = await this.checkCode('login', otp);
     if (!reply) return;
     await this.account.logIn(reply);
     void this.nav.root('HomePage');

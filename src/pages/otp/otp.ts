@@ -24,7 +24,7 @@ import { OtpScreen } from '../../providers/otp/otp-screen';
 })
 export class OtpPage extends OtpScreen {
   async verifyOtp(otp: string): Promise<void> {
-    if (await this.checkCode(this.api.otpVerifyApi, otp)) void this.nav.root('SignupDetailsPage');
+    if (await this.checkCode('signup', otp)) void this.nav.root('SignupDetailsPage');
   }
 
   backIcon(): void {

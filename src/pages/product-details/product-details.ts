@@ -16,8 +16,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { basketOutline, bookmarkOutline, carOutline, homeOutline, radioButtonOn, searchOutline, shareSocialOutline } from 'ionicons/icons';
-import { isOk, type Product, type StoreReply } from '../../models/records';
-import { Api } from '../../providers/api/api';
+import type { Product } from '../../models/records';
+import { Catalogue } from '../../providers/catalogue/catalogue';
 import { PhoneBridge } from '../../providers/bridge/phone-bridge';
 import { parsePrice } from '../../providers/cart/cart-lines';
 import { OptionState, optionAttributes } from '../../providers/cart/option-state';
@@ -27,10 +27,8 @@ import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
 import { Wishlist } from '../../providers/wishlist/wishlist';
-import { addLabel, priceLines, titleCase } from './product-text';
-import { PLACEHOLDER_IMG, StripCard, type StripPick } from './strip-card';
-
-type RelatedReply = StoreReply<unknown, { related?: Product[] }>;
+import { addLabel, priceLines, titleCase } from '../../components/product-text/product-text';
+import { PLACEHOLDER_IMG, StripCard, type StripPick } from '../../components/strip-card/strip-card';
 
 @Component({
   selector: 'page-product-details',
@@ -45,7 +43,7 @@ type RelatedReply = StoreReply<unknown, { related?: Product[] }>;
 })
 export class ProductDetails {
   private readonly nav = inject(Nav);
-  private readonly api = inject(Api);
+  private readonly catalogue = inject(Catalogue);
   private readonly session = inject(Session);
   private readonly notice = inject(Notice);
   private readonly bridge = inject(PhoneBridge);
@@ -101,11 +99,9 @@ export class ProductDetails {
 
   similarProduct(id: number): void {
     // A failure is logged by the interceptor; the strip simply stays hidden.
-    this.api.send<RelatedReply>(this.api.SimilarProductApi, { proid: id }).subscribe({
-      next: (reply) => {
-        if (!isOk(reply)) return;
-        const related = reply.message?.related;
-        this.similarProductList.set(Array.isArray(related) ? related : []);
+    this.catalogue.related(id).subscribe({
+      next: (list) => {
+        if (list) this.similarProductList.set(list);
       },
       error: () => undefined,
     });

@@ -13,8 +13,8 @@ import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { OptionPick, ProductCard } from '../../components/product-card/product-card';
 import { TabBar } from '../../components/tab-bar/tab-bar';
-import type { Product, StoreReply } from '../../models/records';
-import { Api } from '../../providers/api/api';
+import type { Product } from '../../models/records';
+import { Catalogue } from '../../providers/catalogue/catalogue';
 import { OptionState } from '../../providers/cart/option-state';
 import { CartBadge } from '../../providers/cart-badge/cart-badge';
 import { Nav } from '../../providers/nav/nav';
@@ -49,7 +49,7 @@ export function cardsToFill(windowHeight: number): number {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SearchPage {
-  private readonly api = inject(Api);
+  private readonly catalogue = inject(Catalogue);
   private readonly session = inject(Session);
   private readonly nav = inject(Nav);
   private readonly notice = inject(Notice);
@@ -58,12 +58,12 @@ export class SearchPage {
   protected readonly opts = inject(OptionState);
 
   readonly term = signal('');
-  /** The reply's `data`; its `prodata` is the whole catalogue. */
-  readonly product = signal<{ prodata?: Product[] } | null | undefined>(undefined);
-  readonly ProductDIV = signal(false);
+  /** The whole catalogue, once it has arrived. */
+  readonly product = signal<Product[] | undefined>(undefined);
+  readonly ProductDIV = computed(() => this.product() !== undefined);
 
   // Indexed once per arrived list, so a keystroke costs a few lookups.
-  private readonly search = computed(() => new LiveSearch(buildProductIndex(this.product()?.prodata)));
+  private readonly search = computed(() => new LiveSearch(buildProductIndex(this.product())));
   protected readonly matches = computed(() => this.search().filter(this.term()));
   private readonly batch = cardsToFill(window.innerHeight);
   private readonly limit = signal(this.batch);
@@ -80,12 +80,11 @@ export class SearchPage {
 
   async getAllMixProuctListWPJSON(): Promise<void> {
     try {
-      const reply = await this.notice.busy(
-        this.api.fetch<StoreReply<{ prodata?: Product[] } | null>>(this.api.GetAllMixProductList),
-        { message: 'Please wait...', sayUnreachable: true },
-      );
-      this.product.set(reply.data);
-      this.ProductDIV.set(true);
+      const list = await this.notice.busy(this.catalogue.everyProduct(), {
+        message: 'Please wait...',
+        sayUnreachable: true,
+      });
+      this.product.set(list);
     } catch {
       // Logged by the request log; the cards shown before stay.
     }

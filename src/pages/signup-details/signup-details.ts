@@ -7,9 +7,8 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { isOk } from '../../models/records';
-import { Account, type LoginReply } from '../../providers/account/account';
+import { Account } from '../../providers/account/account';
 import { emailRule } from '../../providers/account/form-rules';
-import { Api } from '../../providers/api/api';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
@@ -28,7 +27,6 @@ export interface SignupValues {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupDetailsPage {
-  private readonly api = inject(Api);
   private readonly account = inject(Account);
   private readonly notice = inject(Notice);
   private readonly nav = inject(Nav);
@@ -64,7 +62,7 @@ export class SignupDetailsPage {
       mobile: await this.sessionMobile,
       playerId: (await this.player_id) || null,
     };
-    const reply = await this.account.waitFor(this.api.send<LoginReply>(this.api.signupApi, body));
+    const reply = await this.account.waitFor(this.account.signUp(body));
     if (!reply) return;
     if (isOk(reply)) {
       await this.notice.systemAlert(String(reply.message ?? ''));

@@ -3,9 +3,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { MobileEntry } from '../../components/otp-entry/mobile-entry';
-import { isOk, type StoreReply } from '../../models/records';
+import { isOk } from '../../models/records';
 import { Account } from '../../providers/account/account';
-import { Api } from '../../providers/api/api';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
@@ -28,7 +27,6 @@ import { Session } from '../../providers/session/session';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SignupPage {
-  private readonly api = inject(Api);
   private readonly account = inject(Account);
   private readonly notice = inject(Notice);
   private readonly session = inject(Session);
@@ -41,7 +39,7 @@ export class SignupPage {
   }
 
   async sendOtp(mobile: string): Promise<void> {
-    const reply = await this.account.waitFor(this.api.send<StoreReply>(this.api.otpApi, { mobile }));
+    const reply = await this.account.waitFor(this.account.askCode('signup', mobile));
     if (!reply) return;
     if (isOk(reply)) {
       void this.session.set('session_mobile', mobile);

@@ -9,14 +9,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import type { Category, StoreReply } from '../../models/records';
+import type { Category } from '../../models/records';
 import { Slider } from '../../components/slider/slider';
-import { Api } from '../../providers/api/api';
 import { AppConfig } from '../../providers/config/app-config';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
-import { PLACEHOLDER_IMAGE, categoriesOf } from '../home/catalogue';
+import { Catalogue, PLACEHOLDER_IMAGE } from '../../providers/catalogue/catalogue';
 
 /** The sub-categories of the category picked on Home, as a grid of pictures. */
 @Component({
@@ -27,7 +26,7 @@ import { PLACEHOLDER_IMAGE, categoriesOf } from '../home/catalogue';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class SubCategoryPage implements OnInit {
-  private readonly api = inject(Api);
+  private readonly catalogue = inject(Catalogue);
   private readonly nav = inject(Nav);
   private readonly notice = inject(Notice);
   private readonly session = inject(Session);
@@ -48,11 +47,12 @@ export class SubCategoryPage implements OnInit {
   private async showSubCategories(): Promise<void> {
     const categoryid = (await this.session.get('Session_Category_Id')) ?? undefined;
     try {
-      const reply = await this.notice.busy(
-        this.api.send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid }),
-        { until: this.destroyRef, message: 'Please wait...', sayUnreachable: true },
-      );
-      this.subCategoryList.set(categoriesOf(reply));
+      const list = await this.notice.busy(this.catalogue.subCategories(categoryid), {
+        until: this.destroyRef,
+        message: 'Please wait...',
+        sayUnreachable: true,
+      });
+      this.subCategoryList.set(list);
     } catch {
       // Logged by the failure interceptor; the grid stays empty.
     }

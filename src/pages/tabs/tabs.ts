@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal, type Type } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, signal, type Type } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonNav } from '@ionic/angular/ion-nav';
@@ -9,7 +9,8 @@ import { IonTabs } from '@ionic/angular/ion-tabs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cog, home, search } from 'ionicons/icons';
-import { screenByName } from '../../app/screens';
+import type { ScreenName } from '../../app/screen-names';
+import { Nav } from '../../providers/nav/nav';
 import { Tab1Root, Tab2Root, Tab3Root } from '../pages';
 
 /** Each tab keeps a navigation stack of its own, started with the tab's screen. */
@@ -56,7 +57,8 @@ export class TabsPage {
 
   constructor() {
     addIcons({ home, search, cog });
-    const load = (name: string) => screenByName(name)?.load() ?? Promise.resolve(null);
-    void Promise.all([Tab1Root, Tab2Root, Tab3Root].map(load)).then((screens) => this.roots.set(screens));
+    const nav = inject(Nav);
+    const load = (name: ScreenName) => nav.screen(name)?.load() ?? Promise.resolve(null);
+    void Promise.all(([Tab1Root, Tab2Root, Tab3Root] as const).map(load)).then((screens) => this.roots.set(screens));
   }
 }

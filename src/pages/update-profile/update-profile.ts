@@ -13,11 +13,11 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, calendarOutline } from 'ionicons/icons';
-import type { Profile, StoreReply } from '../../models/records';
+import type { Profile } from '../../models/records';
 import { Account } from '../../providers/account/account';
-import { Api } from '../../providers/api/api';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
+import { Profiles } from '../../providers/profile/profile';
 import { pickedDay, pickerRange, pickerText } from './profile-date';
 
 export interface ProfileValues {
@@ -46,7 +46,7 @@ export interface ProfileValues {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UpdateProfilePage {
-  private readonly api = inject(Api);
+  private readonly profiles = inject(Profiles);
   private readonly account = inject(Account);
   private readonly notice = inject(Notice);
   private readonly nav = inject(Nav);
@@ -71,7 +71,7 @@ export class UpdateProfilePage {
     const login = await this.account.requireLogin();
     if (!login) return;
     this.userID = login.ID;
-    const profile = await this.account.waitFor(this.api.fetch<Profile>(this.api.userProfileAPI, login.ID));
+    const profile = await this.account.waitFor(this.profiles.get(login.ID));
     if (!profile) return;
     this.form.setValue({ firstname: profile.firstname ?? '', lastname: profile.lastname ?? '' });
     this.userData.set(profile);
@@ -83,14 +83,8 @@ export class UpdateProfilePage {
 
   async UpdateProfile(values: ProfileValues): Promise<void> {
     if (this.userID === null) return;
-    const body: Record<string, unknown> = {
-      userid: this.userID,
-      firstname: values.firstname,
-      lastname: values.lastname,
-    };
-    const dob = this.myDate();
-    if (dob) body['dob'] = dob;
-    const reply = await this.account.waitFor(this.api.send<StoreReply>(this.api.updateProfileAPI, body));
+    const changes = { firstname: values.firstname, lastname: values.lastname, dob: this.myDate() };
+    const reply = await this.account.waitFor(this.profiles.update(this.userID, changes));
     if (reply) await this.notice.systemAlert(String(reply.message ?? ''));
   }
 

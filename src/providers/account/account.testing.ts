@@ -56,7 +56,7 @@ export class FakeNotice {
 export class FakeNav {
   readonly roots: string[] = [];
   readonly pushes: string[] = [];
-  readonly modals: { component: unknown; params: Record<string, unknown> }[] = [];
+  readonly modals: { name: string; params: Record<string, unknown> }[] = [];
   /** Resolves the open modal, as its dismissal would. */
   closeModal: () => void = () => undefined;
   constructor(private readonly steps: Step[]) {}
@@ -73,8 +73,8 @@ export class FakeNav {
     return Promise.resolve(true);
   }
 
-  modal(component: unknown, params: Record<string, unknown> = {}): Promise<undefined> {
-    this.modals.push({ component, params });
+  modal(name: string, params: Record<string, unknown> = {}): Promise<undefined> {
+    this.modals.push({ name, params });
     return new Promise((resolve) => (this.closeModal = () => resolve(undefined)));
   }
 }

@@ -14,6 +14,25 @@ export const SESSION_ENDED = 'Please log in again.';
 /** Replies of the login and sign-up calls: the envelope plus, on success, the user's fields. */
 export type LoginReply = StoreReply<unknown> & Partial<LoginRecord>;
 
+/** Which road a code is asked for: logging in to a known number or signing a new one up. */
+export type CodePurpose = 'login' | 'signup';
+
+/** The fields the sign-up endpoint takes, beside the number the code was sent to. */
+export interface SignupDetails {
+  firstname: string;
+  lastname: string;
+  email: string;
+  mobile: string | null;
+  playerId: string | null;
+}
+
+// Login asks for its first code through the resend endpoint, and its code
+// check is the login itself; sign-up has an endpoint for each step.
+const CODE_ENDPOINTS = {
+  login: { ask: 'otpResendApi', check: 'loginApi' },
+  signup: { ask: 'otpApi', check: 'otpVerifyApi' },
+} as const satisfies Record<CodePurpose, { ask: keyof Api; check: keyof Api }>;
+
 /**
  * What the account screens share: store calls that never leave an overlay up
  * and say in a toast when they failed, the logged-in check, and the login
@@ -69,6 +88,21 @@ export class Account {
   async logOut(): Promise<void> {
     await this.session.set('Session_login', null);
     this.events.publish('user:created', null);
+  }
+
+  /** Asks the store to text a code to the number. */
+  askCode(purpose: CodePurpose, mobile: string): Observable<StoreReply> {
+    return this.api.send<StoreReply>(this.api[CODE_ENDPOINTS[purpose].ask], { mobile });
+  }
+
+  /** Sends the number and the typed code; a login's success carries the user's fields. */
+  checkCode(purpose: CodePurpose, mobile: string | null, otp: string): Observable<LoginReply> {
+    return this.api.send<LoginReply>(this.api[CODE_ENDPOINTS[purpose].check], { mobile, otp });
+  }
+
+  /** Creates the account; a success carries the new user's fields. */
+  signUp(details: SignupDetails): Observable<LoginReply> {
+    return this.api.send<LoginReply>(this.api.signupApi, details);
   }
 
   /** Asks for another code; the reply is only logged, whatever it says. */

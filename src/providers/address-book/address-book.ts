@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import type { Observable } from 'rxjs';
+import { type Observable, map } from 'rxjs';
 import type { Address, LoginRecord, StoreReply } from '../../models/records';
 import { Api } from '../api/api';
 import { Nav } from '../nav/nav';
@@ -43,8 +43,11 @@ export class AddressBook {
     return login;
   }
 
+  /** The shopper's addresses; `data` is null whenever the store sent no list. */
   list(userID: LoginRecord['ID']): Observable<AddressListReply> {
-    return this.api.fetch<AddressListReply>(this.api.getAllAddressApi, userID);
+    return this.api
+      .fetch<StoreReply<unknown>>(this.api.getAllAddressApi, userID)
+      .pipe(map((reply) => ({ ...reply, data: Array.isArray(reply.data) ? (reply.data as Address[]) : null })));
   }
 
   makeDefault(userID: LoginRecord['ID'], addressId: Address['id']): Observable<StoreReply> {

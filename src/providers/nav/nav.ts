@@ -1,9 +1,14 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { screenByName, screenBySegment } from '../../app/screens';
-import type { ScreenName } from '../../app/screen-names';
+import type { Screen, ScreenName } from '../../app/screen-names';
+
+/**
+ * The screens Nav moves between. Handed in by the app's configuration, so the
+ * moves do not import the screens they move to (each screen imports Nav).
+ */
+export const SCREEN_REGISTRY = new InjectionToken<readonly Screen[]>('SCREEN_REGISTRY');
 
 /** Named parameters a screen hands to the one it opens. */
 export type NavParams = Record<string, unknown>;
@@ -18,6 +23,7 @@ export class Nav {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
   private readonly modals = inject(ModalController);
+  private readonly screens = inject(SCREEN_REGISTRY);
   private stack: string[] = [];
   private visit = 0;
 
@@ -63,7 +69,7 @@ export class Nav {
   /** Registry name of the screen on top of the stack. */
   activeName(): ScreenName | undefined {
     const segment = this.router.url.split(/[?#]/)[0].split('/')[1] ?? '';
-    return screenBySegment(segment)?.name;
+    return this.screens.find((s) => s.segment === segment)?.name;
   }
 
   /** A named parameter handed to the screen being built. */
@@ -74,19 +80,25 @@ export class Nav {
     return params[name] as T | undefined;
   }
 
-  /** Shows a screen class over the current one; resolves with what it hands back when it closes. */
-  async modal<R = unknown>(component: Type<unknown>, params: NavParams = {}): Promise<R | undefined> {
-    const modal = await this.modals.create({ component, componentProps: params });
+  /** Shows a screen over the current one; resolves with what it hands back when it closes. */
+  async modal<R = unknown>(name: ScreenName, params: NavParams = {}): Promise<R | undefined> {
+    const screen = this.screen(name);
+    if (!screen) return undefined;
+    const modal = await this.modals.create({ component: await screen.load(), componentProps: params });
     await modal.present();
     return (await modal.onDidDismiss<R>()).data;
   }
 
+  /** The registry's row for a screen; says so in the log when there is none. */
+  screen(name: ScreenName): Screen | undefined {
+    const screen = this.screens.find((s) => s.name === name);
+    if (!screen) console.log('No screen registered under', name);
+    return screen;
+  }
+
   private addressFor(name: ScreenName): string | null {
-    const screen = screenByName(name);
-    if (!screen) {
-      console.log('No screen registered under', name);
-      return null;
-    }
+    const screen = this.screen(name);
+    if (!screen) return null;
     const plain = `/${screen.segment}`;
     return this.stack.includes(plain) ? `${plain}/${++this.visit}` : plain;
   }

@@ -1,14 +1,12 @@
 import { inject, signal } from '@angular/core';
-import { isOk, type StoreReply } from '../../models/records';
-import { Account } from '../account/account';
-import { Api } from '../api/api';
+import { isOk } from '../../models/records';
+import { Account, type CodePurpose, type LoginReply } from '../account/account';
 import { Nav } from '../nav/nav';
 import { Notice } from '../notice/notice';
 import { Session } from '../session/session';
 
 /** What the login and sign-up OTP screens share: the number, the check, the resend. */
 export abstract class OtpScreen {
-  protected readonly api = inject(Api);
   protected readonly account = inject(Account);
   protected readonly nav = inject(Nav);
   private readonly notice = inject(Notice);
@@ -24,12 +22,11 @@ export abstract class OtpScreen {
   }
 
   /**
-   * Sends the number and the typed code to `endpoint`. The reply when it is a
-   * success; 201 (a wrong or expired code) shows the store's message.
+   * Sends the number and the typed code. The reply when it is a success;
+   * 201 (a wrong or expired code) shows the store's message.
    */
-  protected async checkCode<T extends StoreReply>(endpoint: string, otp: string): Promise<T | null> {
-    const body = { mobile: this.sessionMobile(), otp };
-    const reply = await this.account.waitFor(this.api.send<T>(endpoint, body));
+  protected async checkCode(purpose: CodePurpose, otp: string): Promise<LoginReply | null> {
+    const reply = await this.account.waitFor(this.account.checkCode(purpose, this.sessionMobile(), otp));
     if (!reply) return null;
     if (isOk(reply)) return reply;
     if (String(reply.code) === '201') await this.notice.systemAlert(String(reply.message ?? ''));
