@@ -41,6 +41,12 @@ import productRoutes from './routes/commerce/products';
 import customerRoutes from './routes/commerce/customers';
 import commerceOrderRoutes from './routes/commerce/orders';
 import devRoutes from './routes/dev';
+import { wcWebhook } from './plugins/wc-webhook';
+import {
+  cachedCatalogue,
+  PRODUCT_TOPICS,
+  type CatalogueReplyCache,
+} from './cache/cached-woocommerce';
 
 /** Nobody is told a code: the dev outbox and the log stand in (development and test). */
 export const silentSender: OtpSender = { async sendOtp() {} };
@@ -63,6 +69,12 @@ export interface BuildOptions {
   devStore?: { url: string; fetch: Fetch };
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Keeps catalogue reads; without it every read goes to the store. */
+  catalogueCache?: CatalogueReplyCache;
+  /** How a product webhook drops cached replies (several instances: the broadcast); default: this cache. */
+  dropCatalogue?: (prefix: string) => unknown;
+  /** The secret of the store's product webhooks; without it no webhook route is served. */
+  webhookSecret?: string;
 }
 
 export interface GatewayContext {
@@ -138,10 +150,12 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
 
   // Services.
   const state = new NamespacedState(opts.state);
-  const shoppers = new Shoppers(opts.woo, opts.noEmailDomain ?? 'no-email.invalid');
+  const cache = opts.catalogueCache;
+  const woo = cache ? cachedCatalogue(opts.woo, cache) : opts.woo;
+  const shoppers = new Shoppers(woo, opts.noEmailDomain ?? 'no-email.invalid');
   app.decorate('gateway', {
     mode,
-    woo: opts.woo,
+    woo,
     razorpay: opts.razorpay,
     state,
     sessions: new Sessions(state, SESSION_IDLE_MS),
@@ -154,8 +168,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
       now,
     ),
     shoppers,
-    catalogue: new Catalogue(opts.woo),
-    orders: new OrderPlacement(opts.woo, opts.razorpay, state, now, opts.orderCheck),
+    catalogue: new Catalogue(woo),
+    orders: new OrderPlacement(woo, opts.razorpay, state, now, opts.orderCheck),
     publicUrl: opts.publicUrl ?? '',
     publicSettings: opts.publicSettings,
     wwwDir: opts.wwwDir ? resolve(opts.wwwDir) : '',
@@ -238,6 +252,16 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(productRoutes);
   await app.register(customerRoutes, { prefix: '/wp-json/wc/v2' });
   await app.register(commerceOrderRoutes, { prefix: '/wp-json/wc/v2' });
+  if (opts.webhookSecret) {
+    const drop = opts.dropCatalogue ?? ((prefix: string) => cache?.drop(prefix));
+    await app.register(wcWebhook, {
+      path: '/webhooks/woocommerce',
+      secret: opts.webhookSecret,
+      onEvent: async ({ topic }) => {
+        if (PRODUCT_TOPICS.has(topic)) await drop('/products');
+      },
+    });
+  }
   if (mode !== 'production') await app.register(devRoutes, { prefix: '/__dev' });
   if (opts.wwwDir) await app.register(appFiles);
   app.setNotFoundHandler(notFound);

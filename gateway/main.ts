@@ -6,6 +6,9 @@ import { HttpRazorpay } from './razorpay/razorpay';
 import { createOtpSender } from './sms/create-otp-sender';
 import type { SenderLog } from './sms/console-sender';
 import { createStateStore } from './state/create-state-store';
+import { CatalogueCache, catalogueCacheSettings } from './cache/catalogue-cache';
+import { isCacheableReply } from './cache/cached-woocommerce';
+import { CacheDropBroadcast } from './cache/drop-broadcast';
 import { fetchWithTimeout, HttpWooCommerce } from './woo/http-woocommerce';
 
 // The gateway for a real store: every setting comes from the environment or
@@ -28,7 +31,22 @@ async function main(c: GatewayConfig) {
   // The sender logs through the gateway's logger once it exists.
   const senderLog: SenderLog = { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) };
   const otpSender = createOtpSender(process.env, c.mode, senderLog);
+  const catalogueCache = new CatalogueCache<unknown>({
+    ...catalogueCacheSettings(process.env),
+    isCacheable: isCacheableReply,
+    onRefreshError: (key, err) =>
+      app.log.warn({ err: (err as Error).message }, `catalogue refresh failed: ${key}`),
+  });
+  // WooCommerce sends each webhook to one instance; the others hear of it through Redis.
+  const redisUrl = process.env['REDIS_URL']?.trim();
+  const drops = redisUrl
+    ? new CacheDropBroadcast({ url: redisUrl, onDrop: (prefix) => catalogueCache.drop(prefix) })
+    : undefined;
+  await drops?.start();
   const app = await build({
+    catalogueCache,
+    dropCatalogue: drops ? (prefix) => drops.drop(prefix) : undefined,
+    webhookSecret: process.env['WC_WEBHOOK_SECRET']?.trim() || undefined,
     mode: c.mode,
     woo: new HttpWooCommerce(c.woo, upstream),
     razorpay: new HttpRazorpay(c.razorpay, upstream),
@@ -48,7 +66,10 @@ async function main(c: GatewayConfig) {
       },
     },
   });
-  app.addHook('onClose', () => state.close());
+  app.addHook('onClose', async () => {
+    await drops?.close();
+    await state.close();
+  });
 
   const shutdown = async () => {
     await app.close();
