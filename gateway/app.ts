@@ -42,6 +42,7 @@ import customerRoutes from './routes/commerce/customers';
 import commerceOrderRoutes from './routes/commerce/orders';
 import devRoutes from './routes/dev';
 import { wcWebhook } from './plugins/wc-webhook';
+import { installJsonParser } from './lib/json-depth';
 import {
   cachedCatalogue,
   PRODUCT_TOPICS,
@@ -142,6 +143,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     // A closed query refuses what it does not name, rather than quietly dropping it.
     ajv: { customOptions: { removeAdditional: false } },
   });
+
+  installJsonParser(app);
 
   // External plugins.
   await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
