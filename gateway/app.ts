@@ -43,6 +43,7 @@ import commerceOrderRoutes from './routes/commerce/orders';
 import devRoutes from './routes/dev';
 import { wcWebhook } from './plugins/wc-webhook';
 import { installJsonParser } from './lib/json-depth';
+import { trustedProxies, type TrustedProxies } from './plugins/trusted-proxies';
 import {
   cachedCatalogue,
   PRODUCT_TOPICS,
@@ -70,6 +71,8 @@ export interface BuildOptions {
   devStore?: { url: string; fetch: Fetch };
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** The proxies whose forwarded headers are believed; default none. */
+  proxies?: TrustedProxies;
   /** Keeps catalogue reads; without it every read goes to the store. */
   catalogueCache?: CatalogueReplyCache;
   /** How a product webhook drops cached replies (several instances: the broadcast); default: this cache. */
@@ -90,6 +93,7 @@ export interface GatewayContext {
   orders: OrderPlacement;
   publicUrl: string;
   publicSettings: PublicSettings;
+  proxies: TrustedProxies;
   wwwDir: string;
   devStore?: { url: string; fetch: Fetch };
   /** Development and test: the bodies the app sent, by the order they made, for the fixtures. */
@@ -175,6 +179,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     orders: new OrderPlacement(woo, opts.razorpay, state, now, opts.orderCheck),
     publicUrl: opts.publicUrl ?? '',
     publicSettings: opts.publicSettings,
+    proxies: opts.proxies ?? trustedProxies([]),
     wwwDir: opts.wwwDir ? resolve(opts.wwwDir) : '',
     devStore: mode === 'production' ? undefined : opts.devStore,
     sentOrders: mode === 'production' ? undefined : new Map(),

@@ -7,8 +7,15 @@ export interface OtpLimits {
   /** Minimum gap between two codes to one number. */
   resendIntervalMs: number;
   maxSendsPerHour: number;
+  /** Wrong guesses at one code before it is burned and a new one must be asked for. */
   maxWrongGuesses: number;
+  /** Wrong guesses from one client address before that client is shut out for lockMs. */
+  maxWrongGuessesPerClient: number;
   lockMs: number;
+  /** Codes sent at the request of one client address, to any numbers (SMS pumping). */
+  maxSendsPerClientPerHour: number;
+  /** Requests from one client address that tell whether a number has an account. */
+  maxLookupsPerClientPerHour: number;
   /** How long a verified sign-up code allows the account to be created. */
   verifiedWindowMs: number;
 }
@@ -18,7 +25,10 @@ export const DEFAULT_OTP_LIMITS: OtpLimits = {
   resendIntervalMs: 30_000,
   maxSendsPerHour: 5,
   maxWrongGuesses: 5,
+  maxWrongGuessesPerClient: 10,
   lockMs: 15 * 60_000,
+  maxSendsPerClientPerHour: 10,
+  maxLookupsPerClientPerHour: 30,
   verifiedWindowMs: 30 * 60_000,
 };
 

@@ -9,6 +9,7 @@ import { createStateStore } from './state/create-state-store';
 import { CatalogueCache, catalogueCacheSettings } from './cache/catalogue-cache';
 import { isCacheableReply } from './cache/cached-woocommerce';
 import { CacheDropBroadcast } from './cache/drop-broadcast';
+import { trustedProxiesFromEnv } from './plugins/trusted-proxies';
 import { fetchWithTimeout, HttpWooCommerce } from './woo/http-woocommerce';
 
 // The gateway for a real store: every setting comes from the environment or
@@ -45,6 +46,7 @@ async function main(c: GatewayConfig) {
   await drops?.start();
   const app = await build({
     catalogueCache,
+    proxies: trustedProxiesFromEnv(process.env),
     dropCatalogue: drops ? (prefix) => drops.drop(prefix) : undefined,
     webhookSecret: process.env['WC_WEBHOOK_SECRET']?.trim() || undefined,
     mode: c.mode,
