@@ -1,5 +1,5 @@
 // `npm run faults`: builds the app (with its offline worker) when its build is missing or older than the
-// sources, runs the fault suite (e2e/faults) against the demo store in test
+// sources, runs the fault suite (e2e/faults) through the gateway in front of the demo store in test
 // mode, and prints what the suite checked. Extra arguments go to Playwright.
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';

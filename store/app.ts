@@ -4,30 +4,21 @@ import Fastify, {
   type FastifyInstance,
   type FastifyServerOptions,
 } from 'fastify';
-import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import { resolve } from 'node:path';
 import {
-  DEFAULT_OTP_LIMITS,
   DEMO_CREDENTIALS,
   DEMO_RAZORPAY_KEYS,
-  type RazorpayKeys,
-  SESSION_IDLE_MS,
   type Credentials,
-  type OtpLimits,
+  type RazorpayKeys,
   type StoreMode,
 } from './config';
 import { openDb, type Db } from './db/schema';
 import { CatalogueRepository } from './repositories/catalogue';
-import { UsersRepository, SessionsRepository } from './repositories/users';
 import { CustomersRepository } from './repositories/customers';
-import { AddressesRepository } from './repositories/addresses';
-import { OtpRepository } from './repositories/otp';
 import { OrdersRepository, NoncesRepository } from './repositories/orders';
-import { OtpService } from './lib/otp-service';
 import { CommerceAuthenticator } from './lib/commerce-auth';
-import { noSmsGateway, type SmsGateway } from './lib/sms';
 import { envelope, razorpayFieldError, routeFamily, wcError, wpParamError } from './lib/envelope';
 import { razorpayError } from './lib/razorpay-form';
 import { PaymentsRepository } from './repositories/payments';
@@ -36,15 +27,9 @@ import { isEmpty, seedDefault } from './seed/seed';
 import appFiles, { notFound } from './routes/app-files';
 import settingsRoutes from './routes/settings';
 import imageRoutes from './routes/images';
-import accountRoutes from './routes/store-api/accounts';
-import profileRoutes from './routes/store-api/profile';
-import addressRoutes from './routes/store-api/addresses';
-import catalogueRoutes from './routes/store-api/catalogue';
-import storeOrderRoutes from './routes/store-api/orders';
 import commerceRoutes from './routes/commerce';
 import wcV3Routes from './routes/wc-v3';
 import devRoutes from './routes/dev';
-import { installFaults } from './plugins/faults';
 
 export interface BuildOptions {
   mode?: StoreMode;
@@ -56,9 +41,7 @@ export interface BuildOptions {
   credentials?: Credentials;
   /** The Razorpay key pair the Payments API stand-in accepts. */
   razorpayKeys?: RazorpayKeys;
-  sms?: SmsGateway;
-  otpLimits?: Partial<OtpLimits>;
-  /** Clock in milliseconds, replaceable so tests can step past expiry windows. */
+  /** Clock in milliseconds, replaceable so tests can step past time windows. */
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
   /** Seed the default catalogue into an empty database (default true). */
@@ -75,22 +58,14 @@ export interface StoreContext {
   db: Db;
   catalogue: CatalogueRepository;
   customers: CustomersRepository;
-  users: UsersRepository;
-  sessions: SessionsRepository;
-  addresses: AddressesRepository;
   orders: OrdersRepository;
   payments: PaymentsRepository;
-  otp: OtpService;
   commerceAuth: CommerceAuthenticator;
 }
 
 declare module 'fastify' {
   interface FastifyInstance {
     store: StoreContext;
-  }
-  interface FastifyRequest {
-    /** Set by the session check on user-scoped store API routes. */
-    sessionUserId?: number;
   }
 }
 
@@ -110,7 +85,6 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   });
 
   // External plugins.
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
   await app.register(compress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
   await app.register(fastifyStatic, { serve: false });
 
@@ -120,9 +94,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     db.close();
   });
   if (opts.seed !== false && isEmpty(db)) seedDefault(db);
-  const limits = { ...DEFAULT_OTP_LIMITS, ...opts.otpLimits };
   const credentials = opts.credentials ?? DEMO_CREDENTIALS;
-  const customers = new CustomersRepository(db, now);
   app.decorate('store', {
     mode,
     port: opts.port ?? 8100,
@@ -132,20 +104,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     now,
     db,
     catalogue: new CatalogueRepository(db),
-    customers,
-    users: new UsersRepository(customers),
-    sessions: new SessionsRepository(db, now, SESSION_IDLE_MS),
-    addresses: new AddressesRepository(db),
+    customers: new CustomersRepository(db, now),
     orders: new OrdersRepository(db),
     payments: new PaymentsRepository(db),
-    otp: new OtpService(
-      new OtpRepository(db),
-      opts.sms ?? noSmsGateway,
-      limits,
-      mode,
-      app.log,
-      now,
-    ),
     commerceAuth: new CommerceAuthenticator(credentials, new NoncesRepository(db), now),
   } satisfies StoreContext);
 
@@ -159,7 +120,7 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       request.log.error({ err: error, url: redactUrl(request.url) }, 'request failed');
     const message = status === 500 ? 'Something went wrong on the store server.' : error.message;
     const family = routeFamily(request.url);
-    if (family === 'store') return reply.code(status).send(envelope(status, message));
+    if (family === 'demo') return reply.code(status).send(envelope(status, message));
     if (family === 'razorpay') {
       if (!error.validation) return reply.code(status).send(razorpayError(message));
       const { description, field } = razorpayFieldError(error.validation);
@@ -187,17 +148,9 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
       );
   });
 
-  // Test runs can make any route misbehave; the switch must see every route.
-  if (mode === 'test') installFaults(app);
-
   // Routes, one file per resource.
   await app.register(settingsRoutes);
   await app.register(imageRoutes, { prefix: '/store-images' });
-  await app.register(accountRoutes, { prefix: '/wp-json/wp/v2/users' });
-  await app.register(profileRoutes, { prefix: '/wp-json/wp/v2/users' });
-  await app.register(addressRoutes, { prefix: '/wp-json/wp/v2/users' });
-  await app.register(catalogueRoutes, { prefix: '/wp-json/wp/v2/users' });
-  await app.register(storeOrderRoutes, { prefix: '/wp-json/wp/v2/users' });
   await app.register(commerceRoutes);
   await app.register(wcV3Routes, { prefix: '/wp-json/wc/v3' });
   if (mode !== 'production') {

@@ -3,32 +3,6 @@
 
 export type StoreMode = 'production' | 'development' | 'test';
 
-export interface OtpLimits {
-  /** How long a code stays valid. */
-  ttlMs: number;
-  /** Minimum gap between two codes sent to one number. */
-  resendIntervalMs: number;
-  /** Codes one number may receive per rolling hour. */
-  maxSendsPerHour: number;
-  /** Wrong guesses before the number is locked. */
-  maxWrongGuesses: number;
-  lockMs: number;
-  /** How long a verified sign-up code allows the account to be created. */
-  verifiedWindowMs: number;
-}
-
-export const OTP_DIGITS = 6;
-
-export const DEFAULT_OTP_LIMITS: OtpLimits = {
-  ttlMs: 5 * 60_000,
-  resendIntervalMs: 30_000,
-  maxSendsPerHour: 5,
-  maxWrongGuesses: 5,
-  lockMs: 15 * 60_000,
-  verifiedWindowMs: 30 * 60_000,
-};
-
-export const SESSION_IDLE_MS = 30 * 24 * 3600_000;
 export const OAUTH_WINDOW_S = 15 * 60;
 export const IDEMPOTENCY_WINDOW_MS = 24 * 3600_000;
 export const PAGE_SIZE = 10;

@@ -1,11 +1,5 @@
 import { build, redactUrl } from './app';
-import {
-  credentialsFromEnv,
-  DEFAULT_OTP_LIMITS,
-  parseMode,
-  razorpayKeysFromEnv,
-  type OtpLimits,
-} from './config';
+import { credentialsFromEnv, parseMode, razorpayKeysFromEnv } from './config';
 import { openDb } from './db/schema';
 import { clearAll, seedDefault } from './seed/seed';
 
@@ -27,16 +21,6 @@ if (process.argv.includes('--reset')) {
   process.exit(0);
 }
 
-// Test runs may shorten the OTP spacing so a suite can log in many times quickly.
-const otpLimits: Partial<OtpLimits> = {};
-if (mode === 'test') {
-  const seconds = Number(env['OTP_RESEND_SECONDS']);
-  const perHour = Number(env['OTP_MAX_PER_HOUR']);
-  if (Number.isFinite(seconds) && env['OTP_RESEND_SECONDS'] !== undefined)
-    otpLimits.resendIntervalMs = seconds * 1000;
-  if (Number.isFinite(perHour) && perHour > 0) otpLimits.maxSendsPerHour = perHour;
-}
-
 async function main() {
   const app = await build({
     mode,
@@ -45,7 +29,6 @@ async function main() {
     wwwDir,
     credentials: credentialsFromEnv(env),
     razorpayKeys: razorpayKeysFromEnv(env),
-    otpLimits: { ...DEFAULT_OTP_LIMITS, ...otpLimits },
     logger: {
       level: env['LOG_LEVEL'] ?? 'info',
       serializers: {

@@ -1,208 +1,13 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import type { FastifyInstance, InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { DEMO_CREDENTIALS } from './config';
-import {
-  bearer,
-  buildStore,
-  createUser,
-  LEGACY,
-  type LoginRecord,
-  signedInject,
-  STORE,
-  V2,
-} from './test/helper';
+import { DEMO_CREDENTIALS, DEMO_RAZORPAY_KEYS } from './config';
+import { buildStore, createCustomer, LEGACY, signedInject, V2, V3 } from './test/helper';
 
-// Cross-cutting checks of the demo store's defences: every user-scoped endpoint
-// wants the shopper's own token, malformed input changes nothing, no SQL is made
-// from input, and no secret reaches the log.
-
-const LOGIN_AGAIN = { code: 401, message: 'Please log in again', data: null };
-
-/** One request per user-scoped endpoint, naming `user`. */
-const userScoped = (user: LoginRecord, orderId = 1, aid = 1): [string, InjectOptions][] => [
-  ['profile', { method: 'GET', url: `${STORE}/profile?userid=${user.ID}` }],
-  [
-    'update',
-    {
-      method: 'POST',
-      url: `${STORE}/update`,
-      payload: { userid: user.ID, firstname: 'Mallory', lastname: 'X' },
-    },
-  ],
-  [
-    'addcustomeraddress',
-    {
-      method: 'POST',
-      url: `${STORE}/addcustomeraddress`,
-      payload: {
-        user_id: user.ID,
-        houseno: '1',
-        apartmentname: 'A',
-        streetDetails: 'S',
-        landmark: 'L',
-        area: 'Ar',
-        city: 'Pune',
-        pincode: '411001',
-        nickname: 'Home',
-        defaultAddress: true,
-      },
-    },
-  ],
-  ['getcustomeraddress', { method: 'GET', url: `${STORE}/getcustomeraddress?userid=${user.ID}` }],
-  [
-    'deletecustomeraddress',
-    { method: 'GET', url: `${STORE}/deletecustomeraddress?userid=${user.ID}&aid=${aid}` },
-  ],
-  [
-    'defaultcustomeraddress',
-    { method: 'GET', url: `${STORE}/defaultcustomeraddress?userid=${user.ID}&aid=${aid}` },
-  ],
-  ['myorders', { method: 'POST', url: `${STORE}/myorders`, payload: { userid: user.ID } }],
-  [
-    'orderdetails',
-    {
-      method: 'POST',
-      url: `${STORE}/orderdetails`,
-      payload: { orderid: orderId, userid: user.ID },
-    },
-  ],
-  [
-    'cancelorder',
-    { method: 'POST', url: `${STORE}/cancelorder`, payload: { orderid: orderId, userid: user.ID } },
-  ],
-];
-
-async function victimWithData(app: FastifyInstance) {
-  const victim = await createUser(app, '9876500001', 'Asha');
-  const add = await app.inject({
-    ...userScoped(victim)[2][1],
-    headers: bearer(victim.token),
-  } as InjectOptions);
-  expect(add.json().code).toBe(200);
-  const [address] = (
-    await app.inject({
-      url: `${STORE}/getcustomeraddress?userid=${victim.ID}`,
-      headers: bearer(victim.token),
-    })
-  ).json().data;
-  const [order] = (
-    await app.inject({
-      method: 'POST',
-      url: '/__dev/orders',
-      payload: {
-        userId: victim.ID,
-        orders: [{ status: 'processing', items: [{ productId: 1, quantity: 1 }] }],
-      },
-    })
-  ).json();
-  return { victim, aid: address.id as number, orderId: order.id as number };
-}
-
-/** What an attacker could change: the victim's profile, addresses and orders, as stored. */
-async function victimState(app: FastifyInstance, victim: LoginRecord) {
-  const get = (url: string) => app.inject({ url, headers: bearer(victim.token) });
-  return JSON.stringify([
-    (await get(`${STORE}/profile?userid=${victim.ID}`)).json(),
-    (await get(`${STORE}/getcustomeraddress?userid=${victim.ID}`)).json(),
-    (await app.inject({ url: '/__dev/orders' })).json(),
-  ]);
-}
-
-describe('user-scoped endpoints', () => {
-  const badHeaders: [string, (other: LoginRecord) => Record<string, string>][] = [
-    ['no token', () => ({})],
-    ['a forged token', () => bearer('A'.repeat(43))],
-    ['a malformed header', (other) => ({ authorization: `Token ${other.token}` })],
-    ["another shopper's token", (other) => bearer(other.token)],
-  ];
-
-  it.each(badHeaders)(
-    'refuse %s on every endpoint with 401 and change nothing',
-    async (_case, headers) => {
-      const app = await buildStore();
-      const { victim, aid, orderId } = await victimWithData(app);
-      const other = await createUser(app, '9876500002', 'Bina');
-      const before = await victimState(app, victim);
-      for (const [name, request] of userScoped(victim, orderId, aid)) {
-        const res = await app.inject({ ...request, headers: headers(other) } as InjectOptions);
-        expect(res.statusCode, name).toBe(401);
-        expect(res.json(), name).toEqual(LOGIN_AGAIN);
-      }
-      expect(await victimState(app, victim)).toBe(before);
-    },
-  );
-
-  it('refuse a token whose user named itself but reaches for another shopper’s records', async () => {
-    const app = await buildStore();
-    const { victim, aid, orderId } = await victimWithData(app);
-    const other = await createUser(app, '9876500002', 'Bina');
-    const before = await victimState(app, victim);
-    // The attacker names itself, so the token matches, but the records are the victim's.
-    for (const [name, request] of userScoped(other, orderId, aid).filter(([n]) =>
-      ['deletecustomeraddress', 'defaultcustomeraddress', 'orderdetails', 'cancelorder'].includes(
-        n,
-      ),
-    )) {
-      const res = await app.inject({ ...request, headers: bearer(other.token) } as InjectOptions);
-      expect(res.json().code, name).not.toBe(200);
-    }
-    expect(await victimState(app, victim)).toBe(before);
-  });
-
-  it('accept the shopper’s own token on every endpoint', async () => {
-    const app = await buildStore();
-    const { victim, aid, orderId } = await victimWithData(app);
-    for (const [name, request] of userScoped(victim, orderId, aid)) {
-      const res = await app.inject({ ...request, headers: bearer(victim.token) } as InjectOptions);
-      expect(res.statusCode, name).toBe(200);
-    }
-  });
-});
+// Cross-cutting checks of the demo store's defences: malformed input changes nothing,
+// no SQL is made from input, and no secret reaches the log.
 
 describe('malformed input', () => {
-  it.each([
-    ['update', 'a first name that is an object', { firstname: { $ne: '' } }],
-    ['update', 'a first name of 10,000 characters', { firstname: 'x'.repeat(10_000) }],
-    ['update', 'a user id that is SQL', { userid: '1 OR 1=1' }],
-    ['update', 'a date of birth that is not a date', { dob: "1990-01-01'; --" }],
-    ['addcustomeraddress', 'a pincode that is an object', { pincode: { toString: 1 } }],
-    ['addcustomeraddress', 'a house number that is a list of objects', { houseno: [{}] }],
-    ['addcustomeraddress', 'defaultAddress that is a sentence', { defaultAddress: 'yes please' }],
-  ])('%s: %s is refused with a clear 400 and nothing is stored', async (name, _case, change) => {
-    const app = await buildStore();
-    const { victim, aid, orderId } = await victimWithData(app);
-    const before = await victimState(app, victim);
-    const [, request] = userScoped(victim, orderId, aid).find(([n]) => n === name)!;
-    const res = await app.inject({
-      ...request,
-      payload: { ...(request.payload as object), ...change },
-      headers: bearer(victim.token),
-    } as InjectOptions);
-    expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ code: 400, message: expect.stringMatching(/\w{4,}/) });
-    expect(await victimState(app, victim)).toBe(before);
-  });
-
-  it.each([
-    ['a body that is not JSON', '{"mobile": "98765', 'application/json'],
-    ['a JSON list instead of an object', '["9876543210"]', 'application/json'],
-    ['a JSON null', 'null', 'application/json'],
-    ['a form body', 'mobile=9876543210', 'application/x-www-form-urlencoded'],
-  ])('otpverify: %s is refused with 400 or 415 and sends no code', async (_case, body, type) => {
-    const app = await buildStore();
-    const res = await app.inject({
-      method: 'POST',
-      url: `${STORE}/otpverify`,
-      body,
-      headers: { 'content-type': type },
-    });
-    expect([400, 415]).toContain(res.statusCode);
-    expect(res.json().message).toEqual(expect.any(String));
-    expect((await app.inject({ url: '/__dev/outbox' })).json()).toEqual([]);
-  });
-
   it.each([
     ['a quantity as text', { quantity: 'two' }],
     ['a negative quantity', { quantity: -3 }],
@@ -221,20 +26,30 @@ describe('malformed input', () => {
 
   it('keeps text that looks like SQL or markup as plain text', async () => {
     const app = await buildStore();
-    const user = await createUser(app);
-    const hostile = `Robert'); DROP TABLE users;-- <img src=x onerror=alert(1)>`;
-    const res = await app.inject({
+    const hostile = `Robert'); DROP TABLE customers;-- <img src=x onerror=alert(1)>`;
+    const res = await signedInject(app, {
       method: 'POST',
-      url: `${STORE}/update`,
-      payload: { userid: user.ID, firstname: hostile, lastname: 'Rao' },
-      headers: bearer(user.token),
+      url: `${V3}/customers`,
+      payload: {
+        email: 'bobby@example.in',
+        first_name: hostile,
+        meta_data: [{ key: hostile, value: { note: hostile } }],
+      },
     });
-    expect(res.json().code).toBe(200);
-    const profile = (
-      await app.inject({ url: `${STORE}/profile?userid=${user.ID}`, headers: bearer(user.token) })
+    expect(res.statusCode).toBe(201);
+    const fetched = (
+      await signedInject(app, { method: 'GET', url: `${V3}/customers/${res.json().id}` })
     ).json();
-    expect(profile.firstname).toBe(hostile);
-    expect((await createUser(app, '9876500009')).ID).toBeGreaterThan(0);
+    expect(fetched.first_name).toBe(hostile);
+    expect(fetched.meta_data).toEqual([
+      { id: expect.any(Number), key: hostile, value: { note: hostile } },
+    ]);
+    const search = await signedInject(app, {
+      method: 'GET',
+      url: `${V3}/customers?search=${encodeURIComponent("'); DROP")}`,
+    });
+    expect(search.json()).toHaveLength(1);
+    expect((await createCustomer(app, '9876500009')).id).toBeGreaterThan(0);
   });
 });
 
@@ -288,25 +103,15 @@ describe('SQL', () => {
 });
 
 describe('the log', () => {
-  it('never carries the consumer secret, an OTP code or a session token', async () => {
+  it('never carries the consumer secret or the Razorpay key secret', async () => {
     const lines: string[] = [];
     const app = await buildStore({
       logger: { level: 'trace', stream: { write: (line: string) => void lines.push(line) } },
     });
-    const post = (path: string, payload: object) =>
-      app.inject({ method: 'POST', url: `${STORE}/${path}`, payload });
-    const mobile = '9876512345';
-    await post('otpverify', { mobile });
-    const [{ code }] = (await app.inject({ url: '/__dev/outbox' })).json();
-    await post('otpmatching', { mobile, otp: '000000' });
-    await post('otpmatching', { mobile, otp: code });
-    const signup = (
-      await post('signup', { mobile, firstname: 'Asha', lastname: 'Rao', email: 'a@example.in' })
-    ).json();
-    expect(signup.token).toEqual(expect.any(String));
+    const razorpay = `${DEMO_RAZORPAY_KEYS.keyId}:${DEMO_RAZORPAY_KEYS.keySecret}`;
     await app.inject({
-      url: `${STORE}/profile?userid=${signup.ID}`,
-      headers: bearer(signup.token),
+      url: '/razorpay/v1/payments/pay_DoesNotExist00',
+      headers: { authorization: `Basic ${Buffer.from(razorpay).toString('base64')}` },
     });
     await signedInject(app, { method: 'GET', url: `${LEGACY}/products` });
     const https = { 'x-forwarded-proto': 'https' };
@@ -323,7 +128,7 @@ describe('the log', () => {
 
     const log = lines.join('\n');
     expect(log).toMatch(/request failed/);
-    for (const secret of [DEMO_CREDENTIALS.consumerSecret, code, signup.token]) {
+    for (const secret of [DEMO_CREDENTIALS.consumerSecret, DEMO_RAZORPAY_KEYS.keySecret]) {
       expect(log).not.toContain(secret);
     }
   });

@@ -29,6 +29,8 @@ type Query = Record<string, string | number | undefined>;
 
 /** Longest list walk: 100 pages of 100. A store beyond that is cut rather than looped on. */
 const MAX_PAGES = 100;
+/** Pages of one list asked for at once: quick for the shopper, gentle on the store. */
+const PARALLEL_PAGES = 6;
 
 /**
  * Values travel percent-encoded (never `+` for a space), and names are plain,
@@ -124,12 +126,16 @@ export class HttpWooCommerce implements WooCommerce {
     };
   }
 
+  /** Every page: the first says how many there are, the rest travel a few at a time. */
   private async all<T>(path: string, query: Query): Promise<T[]> {
-    const items: T[] = [];
-    for (let page = 1; page <= MAX_PAGES; page++) {
-      const got = await this.page<T>(path, query, page, 100);
-      items.push(...got.items);
-      if (page >= got.totalPages || got.items.length === 0) break;
+    const first = await this.page<T>(path, query, 1, 100);
+    const last = Math.min(first.totalPages, MAX_PAGES);
+    const items = [...first.items];
+    for (let from = 2; from <= last; from += PARALLEL_PAGES) {
+      const batch = [];
+      for (let page = from; page < from + PARALLEL_PAGES && page <= last; page++)
+        batch.push(this.page<T>(path, query, page, 100));
+      for (const got of await Promise.all(batch)) items.push(...got.items);
     }
     return items;
   }

@@ -75,43 +75,6 @@ CREATE TABLE IF NOT EXISTS customer_meta (
   meta_value TEXT NOT NULL
 );
 CREATE INDEX IF NOT EXISTS customer_meta_by_customer ON customer_meta(owner_id, id);
-CREATE TABLE IF NOT EXISTS sessions (
-  token_hash TEXT PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL,
-  last_used_at INTEGER NOT NULL
-);
-CREATE TABLE IF NOT EXISTS addresses (
-  id INTEGER PRIMARY KEY,
-  user_id INTEGER NOT NULL REFERENCES customers(id) ON DELETE CASCADE,
-  houseno TEXT NOT NULL,
-  apartmentname TEXT NOT NULL,
-  streetDetails TEXT NOT NULL,
-  landmark TEXT NOT NULL,
-  area TEXT NOT NULL,
-  city TEXT NOT NULL,
-  pincode TEXT NOT NULL,
-  nickname TEXT NOT NULL,
-  is_default INTEGER NOT NULL DEFAULT 0
-);
-CREATE INDEX IF NOT EXISTS addresses_by_user ON addresses(user_id);
-CREATE TABLE IF NOT EXISTS otp_codes (
-  mobile TEXT PRIMARY KEY,
-  purpose TEXT NOT NULL,
-  code_hash TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  verified_at INTEGER
-);
-CREATE TABLE IF NOT EXISTS otp_guards (
-  mobile TEXT PRIMARY KEY,
-  wrong_guesses INTEGER NOT NULL DEFAULT 0,
-  locked_until INTEGER NOT NULL DEFAULT 0
-);
-CREATE TABLE IF NOT EXISTS otp_sends (
-  mobile TEXT NOT NULL,
-  sent_at INTEGER NOT NULL
-);
-CREATE INDEX IF NOT EXISTS otp_sends_by_mobile ON otp_sends(mobile, sent_at);
 CREATE TABLE IF NOT EXISTS orders (
   id INTEGER PRIMARY KEY,
   user_id INTEGER REFERENCES customers(id) ON DELETE SET NULL,
@@ -191,11 +154,6 @@ export const ALL_TABLES = [
   'order_items',
   'order_meta',
   'orders',
-  'sessions',
-  'addresses',
-  'otp_codes',
-  'otp_guards',
-  'otp_sends',
   'oauth_nonces',
   'razorpay_payments',
   'customer_meta',
@@ -208,11 +166,18 @@ export const ALL_TABLES = [
 ] as const;
 
 /** Tables of earlier shapes that the current one no longer has. */
-const FORMER_TABLES = ['users'] as const;
+const FORMER_TABLES = [
+  'users',
+  'sessions',
+  'addresses',
+  'otp_codes',
+  'otp_guards',
+  'otp_sends',
+] as const;
 
 // Raised whenever a table changes shape. A demo database of an older shape is emptied and rebuilt
 // (the catalogue is reseeded on start) rather than migrated: it holds only demo data.
-const SCHEMA_VERSION = 3;
+const SCHEMA_VERSION = 4;
 
 export function openDb(file: string): Db {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });

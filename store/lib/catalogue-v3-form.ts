@@ -6,7 +6,7 @@ import {
 } from '../repositories/catalogue';
 import { activePaise, priceHtml, rangeHtml, rupees } from './money';
 import { v2Date } from './order-form';
-import { productImageUrl } from './product-form';
+import { categoryImageUrl, productImageUrl } from './product-form';
 
 // The catalogue in the form of WooCommerce's current REST API (wc/v3). The store's clock is UTC,
 // so the local and the _gmt stamps are the same text.
@@ -142,7 +142,7 @@ export function v3Variation(product: Product, variation: Variation, origin: stri
   };
 }
 
-export function v3Category(category: CategoryWithCount) {
+export function v3Category(category: CategoryWithCount, origin: string) {
   return {
     id: category.id,
     name: category.name,
@@ -150,7 +150,15 @@ export function v3Category(category: CategoryWithCount) {
     parent: category.parent_id ?? 0,
     description: '',
     display: 'default',
-    image: null,
+    // The demo draws a tile for every category, so each has a thumbnail.
+    image: {
+      id: 900_000 + category.id,
+      ...stamps('date_created', CATALOGUE_EPOCH_MS),
+      ...stamps('date_modified', CATALOGUE_EPOCH_MS),
+      src: categoryImageUrl(origin, category.slug),
+      name: category.name,
+      alt: category.name,
+    },
     menu_order: category.position,
     count: category.count,
   };

@@ -1,16 +1,9 @@
-/** The store API's reply envelope. */
+/** The reply form of the demo's own endpoints (fixtures, settings): code, message and data. */
 export const envelope = (code: number, message: string, data: unknown = null) => ({
   code,
   message,
   data,
 });
-
-export const LOGIN_AGAIN = envelope(401, 'Please log in again');
-
-/** Numbers or numeric texts, as the app sends ids; Ajv's coercion turns "12" into 12. */
-export const idSchema = { type: 'integer', minimum: 1, maximum: Number.MAX_SAFE_INTEGER } as const;
-export const mobileSchema = { type: 'string', pattern: '^[0-9]{10}$' } as const;
-export const otpSchema = { type: 'string', minLength: 1, maxLength: 12 } as const;
 
 export function wcError(flavour: 'legacy' | 'v2', status: number, code: string, message: string) {
   return flavour === 'v2' ? { code, message, data: { status } } : { errors: [{ code, message }] };
@@ -66,12 +59,12 @@ export function razorpayFieldError(issues: ValidationIssue[]): {
   return { description, field };
 }
 
-export type RouteFamily = 'store' | 'v2' | 'legacy' | 'razorpay';
+export type RouteFamily = 'demo' | 'v2' | 'legacy' | 'razorpay';
 
 /** Which error format a path's clients expect. */
 export function routeFamily(url: string): RouteFamily {
   if (url.startsWith('/wp-json/wc/')) return 'v2';
   if (url.startsWith('/wc-api/')) return 'legacy';
   if (url.startsWith('/razorpay/')) return 'razorpay';
-  return 'store';
+  return 'demo';
 }

@@ -24,10 +24,13 @@ export function variationRecord(v: Variation): VariationRecord {
   };
 }
 
+export const categoryImageUrl = (origin: string, slug: string) =>
+  `${origin}/store-images/categories/${encodeURIComponent(slug)}.svg`;
+
 export const productImageUrl = (origin: string, slug: string, n: number) =>
   `${origin}/store-images/products/${encodeURIComponent(slug)}/${n}.svg`;
 
-/** A product in the legacy commerce API form, which the store API lists share. */
+/** A product in the legacy commerce API (wc-api/v3) form. */
 export function productRecord(product: Product, origin: string) {
   const images = Array.from({ length: Math.max(1, product.image_count) }, (_, i) => ({
     id: product.id * 10 + i + 1,

@@ -2,7 +2,7 @@ import { mkdtempSync, mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildStore } from '../test/helper';
+import { buildStore, signedGet, signedUrl, V3 } from '../test/helper';
 
 const emptyDir = () => mkdtempSync(join(tmpdir(), 'velmora-www-'));
 
@@ -80,21 +80,10 @@ describe('serving the app', () => {
     const br = await app.inject({ url: '/main-AB12CD34.js', headers: { 'accept-encoding': 'br' } });
     expect(br.headers['content-encoding']).toBe('br');
     const gzip = await app.inject({
-      url: `/wp-json/wp/v2/users/products`,
+      url: signedUrl('GET', `${V3}/products`),
       headers: { 'accept-encoding': 'gzip' },
     });
     expect(gzip.headers['content-encoding']).toBe('gzip');
-  });
-
-  it('lets any origin call the store', async () => {
-    const app = await buildStore();
-    const res = await app.inject({
-      method: 'OPTIONS',
-      url: '/wp-json/wp/v2/users/login',
-      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' },
-    });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:4200');
   });
 });
 
@@ -138,15 +127,13 @@ describe('settings.json and pictures', () => {
   it('serves every picture the settings and the catalogue name, as cacheable SVG', async () => {
     const app = await buildStore();
     const settings = (await app.inject({ url: '/settings.json' })).json();
-    const categories = (await app.inject({ url: '/wp-json/wp/v2/users/productcategory' })).json()
-      .data;
-    const product = (await app.inject({ url: '/wp-json/wp/v2/users/products' })).json().data
-      .prodata[0];
+    const categories = (await signedGet(app, `${V3}/products/categories`)).json();
+    const [product] = (await signedGet(app, `${V3}/products`)).json();
     const urls = [
       settings.images.topBanner,
       ...settings.images.slides,
       settings.images.emptyOrders,
-      categories[0].image,
+      categories[0].image.src,
       ...product.images.map((i: { src: string }) => i.src),
     ];
     for (const url of urls) {
@@ -172,9 +159,8 @@ describe('settings.json and pictures', () => {
         },
       },
     });
-    const product = (await app.inject({ url: '/wp-json/wp/v2/users/products' })).json().data
-      .prodata[0];
-    const svg = (await app.inject({ url: new URL(product.featured_src).pathname })).body;
+    const [product] = (await signedGet(app, `${V3}/products`)).json();
+    const svg = (await app.inject({ url: new URL(product.images[0].src).pathname })).body;
     expect(svg).toContain('Salt &amp; &lt;b&gt;');
     expect(svg).not.toContain('<b>');
   });

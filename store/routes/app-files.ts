@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { stat } from 'node:fs/promises';
 import { extname, join, relative, sep } from 'node:path';
 import { razorpayError } from '../lib/razorpay-form';
-import { envelope, routeFamily, wcError } from '../lib/envelope';
+import { routeFamily, wcError } from '../lib/envelope';
 
 // Paths the app never navigates to: a miss there is a real 404, not a screen address.
 const NOT_APP = ['/wp-json/', '/wc-api/', '/store-images/', '/__dev/', '/assets/', '/razorpay/'];
@@ -16,13 +16,14 @@ const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><t
 <body style="font-family: sans-serif; padding: 2rem">
 <h1>Velmora demo store</h1>
 <p>The app is not built yet. Run <code>npm run build</code>, then reload this page.</p>
-<p>The store API is running under <code>/wp-json/</code> and <code>/wc-api/</code>.</p>
+<p>The WooCommerce REST API is running under <code>/wp-json/wc/</code> and <code>/wc-api/</code>.</p>
 </body></html>`;
 
 export function notFound(request: FastifyRequest, reply: FastifyReply) {
   const family = routeFamily(request.url);
   reply.code(404);
-  if (family === 'v2')
+  // Every /wp-json/ path is WordPress's, whichever namespace it names.
+  if (family === 'v2' || request.url.startsWith('/wp-json/'))
     return reply.send(
       wcError(
         'v2',
@@ -42,8 +43,6 @@ export function notFound(request: FastifyRequest, reply: FastifyReply) {
     );
   if (family === 'razorpay')
     return reply.send(razorpayError('The requested URL was not found on the server.'));
-  if (request.url.startsWith('/wp-json/'))
-    return reply.send(envelope(404, 'No route was found matching the URL and request method.'));
   return reply.send({ message: 'Not found' });
 }
 

@@ -3,14 +3,14 @@ import { DEMO_CREDENTIALS } from '../config';
 import { sign, signatureBaseString } from '../lib/oauth';
 import {
   buildStore,
-  createUser,
+  createCustomer,
+  legacyProducts,
   LEGACY,
   manualClock,
   oauthClient,
   ORIGIN,
   signedInject,
   signedUrl,
-  STORE,
   V2,
 } from '../test/helper';
 
@@ -105,8 +105,7 @@ describe('legacy product pages', () => {
     ],
   ])('prices %s', async (_case, title, price, regular, sale, html) => {
     const app = await buildStore();
-    const res = await app.inject({ url: `${STORE}/products` });
-    const product = res.json().data.prodata.find((p: { title: string }) => p.title === title);
+    const product = (await legacyProducts(app)).find((p) => p.title === title);
     expect(product).toMatchObject({
       price,
       regular_price: regular,
@@ -122,8 +121,7 @@ describe('variations', () => {
     'lists the variations of a product under %s, with or without the trailing slash',
     async (prefix) => {
       const app = await buildStore();
-      const products = (await app.inject({ url: `${STORE}/products` })).json().data.prodata;
-      const atta = products.find((p: { title: string }) => p.title === 'Khetika Whole Wheat Atta');
+      const atta = (await legacyProducts(app)).find((p) => p.title === 'Khetika Whole Wheat Atta')!;
       for (const url of [
         `${prefix}/products/${atta.id}/variations/`,
         `${prefix}/products/${atta.id}/variations`,
@@ -340,11 +338,11 @@ describe('consumer authentication', () => {
 describe('customers', () => {
   it('returns the WooCommerce customer of a user, and 404 for an unknown id', async () => {
     const app = await buildStore();
-    const user = await createUser(app, '9876500011', 'Meera');
-    const res = await signedInject(app, { method: 'GET', url: `${V2}/customers/${user.ID}` });
+    const user = await createCustomer(app, '9876500011', 'Meera');
+    const res = await signedInject(app, { method: 'GET', url: `${V2}/customers/${user.id}` });
     expect(res.statusCode).toBe(200);
     expect(res.json()).toMatchObject({
-      id: user.ID,
+      id: user.id,
       first_name: 'Meera',
       last_name: 'Rao',
       username: '9876500011',

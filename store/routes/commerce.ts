@@ -15,7 +15,6 @@ import {
 } from '../lib/place-order';
 import { requestOrigin } from '../lib/origin';
 import { productRecord, variationRecord } from '../lib/product-form';
-import { bearerToken } from '../lib/session-auth';
 
 type Flavour = 'legacy' | 'v2';
 
@@ -136,7 +135,7 @@ async function legacyApi(app: FastifyInstance) {
 }
 
 async function v2Api(app: FastifyInstance) {
-  const { users, customers, orders, sessions, catalogue, now } = app.store;
+  const { customers, orders, catalogue, now } = app.store;
   app.addHook('onRequest', consumerGuard('v2'));
 
   variationsRoute(app, 'v2');
@@ -170,15 +169,7 @@ async function v2Api(app: FastifyInstance) {
       const refuse = (status: number, code: string, message: string) =>
         reply.code(status).send(wcError('v2', status, code, message));
 
-      // The app sends no token here; one that is sent must be valid and name the customer.
-      const token = bearerToken(request);
-      if (token !== undefined || /^Bearer\s/i.test(request.headers.authorization ?? '')) {
-        const userId = token ? sessions.userFor(token) : undefined;
-        if (userId === undefined || userId !== body.customer_id) {
-          return refuse(401, 'woocommerce_rest_authentication_error', 'Please log in again');
-        }
-      }
-      if (body.customer_id > 0 && !users.byId(body.customer_id)) {
+      if (body.customer_id > 0 && !customers.byId(body.customer_id)) {
         return refuse(400, 'woocommerce_rest_invalid_customer_id', 'Invalid customer ID.');
       }
 

@@ -1,11 +1,23 @@
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_CATALOGUE } from '../seed/catalogue';
-import { buildStore, LEGACY, signedInject, STORE } from '../test/helper';
+import type { FastifyInstance } from 'fastify';
+import { DEMO_RAZORPAY_KEYS } from '../config';
+import { buildStore, createCustomer, LEGACY, signedInject, V3 } from '../test/helper';
 
 const DEFAULT_COUNT = DEFAULT_CATALOGUE.products.length;
 
+const seedOrders = (app: FastifyInstance, userId: number, statuses: string[]) =>
+  app.inject({
+    method: 'POST',
+    url: '/__dev/orders',
+    payload: {
+      userId,
+      orders: statuses.map((status) => ({ status, items: [{ productId: 1, quantity: 1 }] })),
+    },
+  });
+
 describe('development fixtures', () => {
-  it.each(['/__dev/outbox', '/__dev/orders', '/__dev/razorpay/checkout.js'])(
+  it.each(['/__dev/orders', '/__dev/razorpay/checkout.js'])(
     'are not served in production: %s',
     async (url) => {
       const app = await buildStore({ mode: 'production' });
@@ -31,29 +43,52 @@ describe('development fixtures', () => {
     expect(page.headers['x-wc-total']).toBe(String(count));
   });
 
-  it('clears users, orders and the outbox on reset', async () => {
+  it('empties customers, orders and payments on reset', async () => {
     const app = await buildStore();
+    const customer = await createCustomer(app);
+    await seedOrders(app, customer.id, ['processing']);
     await app.inject({
       method: 'POST',
-      url: '/__dev/users',
-      payload: { mobile: '9000000001', firstname: 'A', lastname: 'B' },
-    });
-    await app.inject({
-      method: 'POST',
-      url: `${STORE}/otpverify`,
-      payload: { mobile: '9000000002' },
+      url: '/__dev/razorpay/payments',
+      payload: { key: DEMO_RAZORPAY_KEYS.keyId, amount: 1000 },
     });
     await app.inject({ method: 'POST', url: '/__dev/reset' });
-    expect((await app.inject({ url: '/__dev/outbox' })).json()).toEqual([]);
-    expect(
-      (
-        await app.inject({
-          method: 'POST',
-          url: `${STORE}/otpresend`,
-          payload: { mobile: '9000000001' },
-        })
-      ).json().code,
-    ).toBe(201);
+    const total = async (path: string) =>
+      (await signedInject(app, { method: 'GET', url: `${V3}/${path}` })).headers['x-wp-total'];
+    expect(await total('customers?role=all')).toBe('0');
+    expect(await total('orders')).toBe('0');
+    expect(app.store.db.prepare('SELECT COUNT(*) AS n FROM razorpay_payments').get()).toEqual({
+      n: 0,
+    });
+    // The same e-mail address can sign up again.
+    expect((await createCustomer(app)).id).toBeGreaterThan(0);
+  });
+
+  it("seeds orders for a customer with the given statuses and the customer's addresses", async () => {
+    const app = await buildStore();
+    const customer = await createCustomer(app, '9000000001', 'Bina');
+    const res = await seedOrders(app, customer.id, ['completed', 'processing', 'cancelled']);
+    expect(res.statusCode).toBe(200);
+    const listed = (
+      await signedInject(app, {
+        method: 'GET',
+        url: `${V3}/orders?customer=${customer.id}&orderby=id&order=asc`,
+      })
+    ).json();
+    expect(listed.map((o: { status: string }) => o.status)).toEqual([
+      'completed',
+      'processing',
+      'cancelled',
+    ]);
+    expect(listed[0]).toMatchObject({
+      customer_id: customer.id,
+      billing: { first_name: 'Bina', phone: '9000000001' },
+      line_items: [expect.objectContaining({ quantity: 1 })],
+    });
+    expect(listed[0].date_completed).not.toBeNull();
+    expect(listed[2].date_paid).toBeNull();
+    const unknown = await seedOrders(app, 4242, ['processing']);
+    expect(unknown.statusCode).toBe(400);
   });
 
   it('refuses a given catalogue naming an unknown category and keeps the current one', async () => {
@@ -69,25 +104,18 @@ describe('development fixtures', () => {
       },
     });
     expect(res.statusCode).toBe(400);
-    expect(
-      (await app.inject({ url: `${STORE}/products` })).json().data.prodata.length,
-    ).toBeGreaterThanOrEqual(60);
+    const page = await signedInject(app, { method: 'GET', url: `${LEGACY}/products` });
+    expect(page.headers['x-wc-total']).toBe(String(DEFAULT_COUNT));
   });
 
   it('refuses seeded orders naming an unknown product, storing none of them', async () => {
     const app = await buildStore();
-    const user = (
-      await app.inject({
-        method: 'POST',
-        url: '/__dev/users',
-        payload: { mobile: '9000000001', firstname: 'A', lastname: 'B' },
-      })
-    ).json();
+    const user = await createCustomer(app);
     const res = await app.inject({
       method: 'POST',
       url: '/__dev/orders',
       payload: {
-        userId: user.ID,
+        userId: user.id,
         orders: [
           { status: 'processing', items: [{ productId: 1, quantity: 1 }] },
           { status: 'completed', items: [{ productId: 99999, quantity: 1 }] },
@@ -96,17 +124,6 @@ describe('development fixtures', () => {
     });
     expect(res.statusCode).toBe(400);
     expect((await app.inject({ url: '/__dev/orders' })).json()).toEqual([]);
-  });
-
-  it('refuses a second user with the same mobile number', async () => {
-    const app = await buildStore();
-    const body = { mobile: '9000000001', firstname: 'A', lastname: 'B' };
-    expect(
-      (await app.inject({ method: 'POST', url: '/__dev/users', payload: body })).statusCode,
-    ).toBe(200);
-    expect(
-      (await app.inject({ method: 'POST', url: '/__dev/users', payload: body })).statusCode,
-    ).toBe(409);
   });
 
   it('serves a Razorpay stand-in defining window.Razorpay with Pay, Fail and Close', async () => {

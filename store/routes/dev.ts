@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { envelope, mobileSchema } from '../lib/envelope';
 import { newOrderKey, OrderRefusal, priceLineItems } from '../lib/place-order';
 import { legacyDate, orderDetail } from '../lib/order-form';
 import { ORDER_STATUSES, settleNew } from '../lib/order-status';
 import { CatalogueError, clearAll, generatedCatalogue, seedCatalogue } from '../seed/seed';
 import { DEFAULT_CATALOGUE } from '../seed/catalogue';
 import { catalogueInputSchema, type CatalogueInput } from '../seed/types';
-import { userFields } from './store-api/accounts';
 import { checkoutRoutes } from './razorpay-checkout';
 
 // Fixtures for tests and local development; never registered in production.
@@ -25,9 +23,7 @@ interface SeedOrdersBody {
 }
 
 export default async function devRoutes(app: FastifyInstance) {
-  const { db, otp, orders, users, sessions, catalogue, now } = app.store;
-
-  app.get('/outbox', { schema: { querystring: { type: 'object' } } }, async () => otp.outbox);
+  const { db, orders, customers, catalogue, now } = app.store;
 
   app.post<{ Body: ResetBody | undefined }>(
     '/reset',
@@ -64,7 +60,6 @@ export default async function devRoutes(app: FastifyInstance) {
         if (err instanceof CatalogueError) return reply.code(400).send({ message: err.message });
         throw err;
       }
-      otp.outbox.length = 0;
       return { ok: true, products: catalogue.productCount() };
     },
   );
@@ -116,19 +111,8 @@ export default async function devRoutes(app: FastifyInstance) {
     },
     async (request, reply) => {
       const { userId } = request.body;
-      const user = users.byId(userId);
-      if (!user) return reply.code(400).send({ message: `No user ${userId}` });
-      const address = app.store.addresses.defaultFor(userId);
-      const shipping = {
-        first_name: `${user.firstname} ${user.lastname}`.trim(),
-        last_name: address?.houseno ?? '',
-        address_1: address?.apartmentname ?? '',
-        address_2: address?.streetDetails ?? '',
-        city: address?.area ?? '',
-        state: address?.city ?? '',
-        postcode: address?.pincode ?? '',
-        country: '',
-      };
+      const customer = customers.byId(userId);
+      if (!customer) return reply.code(400).send({ message: `No customer ${userId}` });
       try {
         const created = db.transaction(() =>
           request.body.orders.map((seed, i) => {
@@ -145,8 +129,8 @@ export default async function devRoutes(app: FastifyInstance) {
               paymentMethodTitle: 'Cash on Delivery',
               // Seeded as they stand; WooCommerce stamps the paid and completed ones.
               ...settleNew(seed.status, false, now() + i),
-              billing: { ...shipping, email: user.email, phone: user.mobile },
-              shipping,
+              billing: customer.billing,
+              shipping: customer.shipping,
               shippingLines: [
                 { method_id: 'flat_rate', method_title: 'Flat Rate', total_paise: 0 },
               ],
@@ -166,38 +150,6 @@ export default async function devRoutes(app: FastifyInstance) {
         if (err instanceof OrderRefusal) return reply.code(400).send({ message: err.message });
         throw err;
       }
-    },
-  );
-
-  app.post<{ Body: { mobile: string; firstname: string; lastname: string; email?: string } }>(
-    '/users',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['mobile', 'firstname', 'lastname'],
-          properties: {
-            mobile: mobileSchema,
-            firstname: { type: 'string', minLength: 1, maxLength: 100 },
-            lastname: { type: 'string', minLength: 1, maxLength: 100 },
-            email: { type: 'string', maxLength: 200 },
-          },
-        },
-      },
-    },
-    async (request, reply) => {
-      const { mobile, firstname, lastname, email = '' } = request.body;
-      if (users.byMobile(mobile))
-        return reply.code(409).send(envelope(409, 'Mobile number is already registered.'));
-      const user = users.create({ mobile, firstname, lastname, email });
-      // The same shape as a login reply, so a test can store it as the login record.
-      return {
-        code: 200,
-        message: 'User created',
-        ...userFields(user),
-        token: sessions.issue(user.id),
-        data: null,
-      };
     },
   );
 

@@ -1,4 +1,5 @@
 import { createHmac } from 'node:crypto';
+import cors from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
 // A stand-in for Razorpay's checkout.js: same constructor and callbacks, with an
@@ -117,9 +118,10 @@ interface CheckoutPayment {
   notes: Record<string, string>;
 }
 
-/** The checkout script and the endpoint its "Pay" calls, which pages of any origin may call. */
+/** The checkout script and the endpoint its "Pay" calls, open to pages of any origin: the app is served elsewhere. */
 export async function checkoutRoutes(app: FastifyInstance) {
   const { payments, razorpayKeys, now } = app.store;
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
 
   app.get(
     '/checkout.js',

@@ -6,7 +6,6 @@ import { build, type BuildOptions } from '../app';
 import { DEMO_CREDENTIALS } from '../config';
 import type { CatalogueInput } from '../seed/types';
 
-export const STORE = '/wp-json/wp/v2/users';
 export const LEGACY = '/wc-api/v3';
 export const V2 = '/wp-json/wc/v2';
 export const V3 = '/wp-json/wc/v3';
@@ -35,31 +34,6 @@ export function manualClock(start = Date.UTC(2025, 0, 15, 10, 0, 0)) {
     },
   };
 }
-
-export interface LoginRecord {
-  code: number;
-  ID: number;
-  user_login: string;
-  user_email: string;
-  display_name: string;
-  token: string;
-}
-
-export async function createUser(
-  app: FastifyInstance,
-  mobile = '9876500001',
-  firstname = 'Asha',
-): Promise<LoginRecord> {
-  const res = await app.inject({
-    method: 'POST',
-    url: '/__dev/users',
-    payload: { mobile, firstname, lastname: 'Rao', email: `${mobile}@example.in` },
-  });
-  if (res.statusCode !== 200) throw new Error(`createUser failed: ${res.body}`);
-  return res.json<LoginRecord>();
-}
-
-export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
 
 export function oauthClient(
   method: 'HMAC-SHA1' | 'HMAC-SHA256' = 'HMAC-SHA256',
@@ -133,3 +107,51 @@ export const SMALL_CATALOGUE: CatalogueInput = {
     { title: 'Beetroot', category: 'Greens', price: 25, description: 'Deep red, earthy' },
   ],
 };
+
+export interface CustomerRecord {
+  id: number;
+  email: string;
+  username: string;
+  first_name: string;
+  last_name: string;
+}
+
+/** A customer made through wc/v3, as the gateway makes one at sign-up. */
+export async function createCustomer(
+  app: FastifyInstance,
+  mobile = '9876500001',
+  firstName = 'Asha',
+): Promise<CustomerRecord> {
+  const res = await signedInject(app, {
+    method: 'POST',
+    url: `${V3}/customers`,
+    payload: {
+      email: `${mobile}@example.in`,
+      username: mobile,
+      first_name: firstName,
+      last_name: 'Rao',
+      billing: { first_name: firstName, last_name: 'Rao', phone: mobile },
+    },
+  });
+  if (res.statusCode !== 201) throw new Error(`createCustomer failed: ${res.body}`);
+  return res.json<CustomerRecord>();
+}
+
+export interface LegacyProduct {
+  id: number;
+  title: string;
+  price: string;
+  variations: { id: number; price: string }[];
+}
+
+/** Every product in the legacy form, page by page as the app reads them. */
+export async function legacyProducts(app: FastifyInstance): Promise<LegacyProduct[]> {
+  const all: LegacyProduct[] = [];
+  for (let page = 1; page <= 100; page++) {
+    const res = await signedInject(app, { method: 'GET', url: `${LEGACY}/products?page=${page}` });
+    const products = res.json<{ products: LegacyProduct[] }>().products;
+    if (products.length === 0) break;
+    all.push(...products);
+  }
+  return all;
+}

@@ -10,8 +10,7 @@ describe('the catalogue in the store API', () => {
     expect(top.data[0]).toEqual({
       id: expect.any(Number),
       name: 'Fruits & Vegetables',
-      // The category image's src as WooCommerce gives it ("" when the category has none).
-      image: expect.any(String),
+      image: expect.stringMatching(/\/store-images\/categories\/.+\.svg$/),
     });
     for (const category of top.data) {
       const subs = (

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { v3Category } from '../../lib/catalogue-v3-form';
+import { requestOrigin } from '../../lib/origin';
 import type { CategoryFilter } from '../../repositories/catalogue';
 import {
   idListSchema,
@@ -21,7 +22,7 @@ interface CategoryQuery extends Paging {
 }
 
 export default async function categoryRoutes(app: FastifyInstance) {
-  const { catalogue } = app.store;
+  const { catalogue, port } = app.store;
 
   app.get<{ Querystring: CategoryQuery }>(
     '/products/categories',
@@ -53,7 +54,8 @@ export default async function categoryRoutes(app: FastifyInstance) {
         orderby: q.orderby,
         order: q.order,
       });
-      return pageOf(reply, categories, q).map(v3Category);
+      const origin = requestOrigin(request, port);
+      return pageOf(reply, categories, q).map((c) => v3Category(c, origin));
     },
   );
 
@@ -64,7 +66,7 @@ export default async function categoryRoutes(app: FastifyInstance) {
       const category = catalogue.categoryById(request.params.id);
       if (!category)
         return refuse(reply, 404, 'woocommerce_rest_term_invalid', 'Resource does not exist.');
-      return v3Category(category);
+      return v3Category(category, requestOrigin(request, port));
     },
   );
 }

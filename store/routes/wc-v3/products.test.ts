@@ -252,7 +252,11 @@ describe('wc/v3 product categories', () => {
       parent: 0,
       description: '',
       display: 'default',
-      image: null,
+      image: expect.objectContaining({
+        src: 'http://localhost:80/store-images/categories/greens.svg',
+        name: 'Greens',
+        alt: 'Greens',
+      }),
       menu_order: 0,
       // its own Beetroot and the three products on its shelves
       count: 4,
