@@ -21,7 +21,14 @@ if (mode === 'test') {
   if (env['OTP_RESEND_SECONDS'] !== undefined && Number.isFinite(Number(env['OTP_RESEND_SECONDS'])))
     otpLimits.resendIntervalMs = Number(env['OTP_RESEND_SECONDS']) * 1000;
   const perHour = Number(env['OTP_MAX_PER_HOUR']);
-  if (Number.isFinite(perHour) && perHour > 0) otpLimits.maxSendsPerHour = perHour;
+  // Every browser test comes from 127.0.0.1, one client to the per-client limits.
+  if (Number.isFinite(perHour) && perHour > 0)
+    Object.assign(otpLimits, {
+      maxSendsPerHour: perHour,
+      maxSendsPerClientPerHour: perHour,
+      maxLookupsPerClientPerHour: perHour,
+      maxWrongGuessesPerClient: perHour,
+    });
 }
 
 const port = Number(env['PORT'] ?? 8100);
