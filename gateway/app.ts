@@ -44,6 +44,7 @@ import devRoutes from './routes/dev';
 import { wcWebhook } from './plugins/wc-webhook';
 import { installJsonParser } from './lib/json-depth';
 import { trustedProxies, type TrustedProxies } from './plugins/trusted-proxies';
+import { DEV_SERVER_ORIGINS, PHONE_APP_ORIGINS, sameOriginOnly } from './plugins/app-origins';
 import {
   cachedCatalogue,
   PRODUCT_TOPICS,
@@ -71,6 +72,8 @@ export interface BuildOptions {
   devStore?: { url: string; fetch: Fetch };
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Web origins of the app besides the phone app's own; default none (development: `ng serve`). */
+  appOrigins?: readonly string[];
   /** The proxies whose forwarded headers are believed; default none. */
   proxies?: TrustedProxies;
   /** Keeps catalogue reads; without it every read goes to the store. */
@@ -151,7 +154,11 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   installJsonParser(app);
 
   // External plugins.
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
+  const appOrigins = opts.appOrigins ?? (mode === 'production' ? [] : DEV_SERVER_ORIGINS);
+  await app.register(cors, {
+    origin: [...PHONE_APP_ORIGINS, ...appOrigins],
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+  });
   await app.register(compress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
   await app.register(fastifyStatic, { serve: false });
 
@@ -270,7 +277,14 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
       },
     });
   }
-  if (mode !== 'production') await app.register(devRoutes, { prefix: '/__dev' });
+  if (mode !== 'production')
+    await app.register(
+      async (dev) => {
+        dev.addHook('onRequest', sameOriginOnly);
+        await dev.register(devRoutes);
+      },
+      { prefix: '/__dev' },
+    );
   if (opts.wwwDir) await app.register(appFiles);
   app.setNotFoundHandler(notFound);
 

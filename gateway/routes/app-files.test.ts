@@ -87,15 +87,36 @@ describe('serving the app', () => {
     expect(gzip.headers['content-encoding']).toBe('gzip');
   });
 
-  it('lets any origin call the store', async () => {
-    const app = await buildGateway();
+  it.each([
+    ['the iOS app', 'capacitor://localhost', true],
+    ['the Android app', 'https://localhost', true],
+    ['the Android app on http', 'http://localhost', true],
+    ['a configured web origin', 'https://shop.example.in', true],
+    ['another site', 'https://evil.example', false],
+    ['ng serve, not configured in production', 'http://localhost:4200', false],
+  ])('answers CORS for %s (%s): allowed %s', async (_name, origin, allowed) => {
+    const app = await buildGateway({ mode: 'production', appOrigins: ['https://shop.example.in'] });
     const res = await app.inject({
       method: 'OPTIONS',
       url: '/wp-json/wp/v2/users/login',
-      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' },
+      headers: { origin, 'access-control-request-method': 'POST' },
     });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it.each([
+    ['no Origin', {}, 200],
+    ['its own origin', { origin: 'http://gw.test' }, 200],
+    ['the phone app', { origin: 'capacitor://localhost' }, 403],
+    ['another site', { origin: 'https://evil.example' }, 403],
+    ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
+  ])('answers the development endpoints for %s with %s', async (_name, headers, status) => {
+    const app = await buildGateway();
+    const res = await app.inject({
+      url: '/__dev/outbox',
+      headers: { host: 'gw.test', ...headers },
+    });
+    expect(res.statusCode).toBe(status);
   });
 });
 
