@@ -9,7 +9,8 @@ import Fastify, {
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import {
   DEFAULT_OTP_LIMITS,
   SESSION_IDLE_MS,
@@ -44,6 +45,7 @@ import devRoutes from './routes/dev';
 import { wcWebhook } from './plugins/wc-webhook';
 import { installJsonParser } from './lib/json-depth';
 import { trustedProxies, type TrustedProxies } from './plugins/trusted-proxies';
+import { securityHeaders } from './plugins/security-headers';
 import { DEV_SERVER_ORIGINS, PHONE_APP_ORIGINS, sameOriginOnly } from './plugins/app-origins';
 import {
   cachedCatalogue,
@@ -74,6 +76,8 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Web origins of the app besides the phone app's own; default none (development: `ng serve`). */
   appOrigins?: readonly string[];
+  /** Hosts of product pictures besides imagesUrl (the store's uploads), for the start page's policy. */
+  imageOrigins?: readonly string[];
   /** The proxies whose forwarded headers are believed; default none. */
   proxies?: TrustedProxies;
   /** Keeps catalogue reads; without it every read goes to the store. */
@@ -136,6 +140,15 @@ export async function sessionCustomer(
     return undefined;
   }
   return id;
+}
+
+/** The built start page, whose inline scripts the policy allows by hash; none before a build. */
+function readStartPage(wwwDir: string): string {
+  try {
+    return readFileSync(join(wwwDir, 'index.html'), 'utf8');
+  } catch {
+    return '';
+  }
 }
 
 export async function build(opts: BuildOptions): Promise<FastifyInstance> {
@@ -285,7 +298,21 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
       },
       { prefix: '/__dev' },
     );
-  if (opts.wwwDir) await app.register(appFiles);
+  if (opts.wwwDir)
+    await app.register(async (web) => {
+      const { publicSettings, publicUrl, proxies, wwwDir } = app.gateway;
+      await web.register(securityHeaders, {
+        proxies,
+        razorpayCheckoutUrl: publicSettings.razorpayCheckoutUrl,
+        imageOrigins: [publicSettings.imagesUrl, ...(opts.imageOrigins ?? [])].filter(Boolean),
+        // A checkout script calls back where it came from (Razorpay's own hosts are added by the plugin).
+        connectOrigins: [publicUrl, publicSettings.razorpayCheckoutUrl].filter((u) =>
+          /^https?:/.test(u),
+        ),
+        startPageHtml: readStartPage(wwwDir),
+      });
+      await web.register(appFiles);
+    });
   app.setNotFoundHandler(notFound);
 
   return app;

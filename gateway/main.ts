@@ -48,6 +48,8 @@ async function main(c: GatewayConfig) {
     catalogueCache,
     proxies: trustedProxies(c.trustedProxies),
     appOrigins: c.appOrigins,
+    // Product pictures are the WordPress site's uploads.
+    imageOrigins: [c.woo.url],
     dropCatalogue: drops ? (prefix) => drops.drop(prefix) : undefined,
     webhookSecret: c.webhookSecret || undefined,
     mode: c.mode,

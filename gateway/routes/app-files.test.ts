@@ -87,6 +87,26 @@ describe('serving the app', () => {
     expect(gzip.headers['content-encoding']).toBe('gzip');
   });
 
+  it('serves the app under its security policy, which lets the checkout script and pictures in', async () => {
+    const dir = builtApp();
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><script>window.boot = 1;</script>');
+    const app = await buildGateway({
+      wwwDir: dir,
+      imageOrigins: ['https://wp.example.in/wp-content'],
+    });
+    for (const url of ['/', '/home', '/main-AB12CD34.js']) {
+      const res = await app.inject({ url });
+      const policy = res.headers['content-security-policy'] as string;
+      expect(policy, url).toMatch(/script-src 'self' http:\/\/store\.test 'sha256-[^']+'/);
+      expect(policy).toMatch(/img-src [^;]*http:\/\/store\.test[^;]*https:\/\/wp\.example\.in/);
+      expect(policy).toMatch(/connect-src 'self' http:\/\/store\.test/);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    }
+    // Over plain http from an untrusted peer: no HSTS, whatever X-Forwarded-Proto says.
+    const forged = await app.inject({ url: '/', headers: { 'x-forwarded-proto': 'https' } });
+    expect(forged.headers['strict-transport-security']).toBeUndefined();
+  });
+
   it.each([
     ['the iOS app', 'capacitor://localhost', true],
     ['the Android app', 'https://localhost', true],
