@@ -44,6 +44,7 @@ import commerceOrderRoutes from './routes/commerce/orders';
 import devRoutes from './routes/dev';
 import { wcWebhook } from './plugins/wc-webhook';
 import { installJsonParser } from './lib/json-depth';
+import { StateUnavailableError } from './state/state-unavailable';
 import { trustedProxies, type TrustedProxies } from './plugins/trusted-proxies';
 import { securityHeaders } from './plugins/security-headers';
 import { DEV_SERVER_ORIGINS, PHONE_APP_ORIGINS, sameOriginOnly } from './plugins/app-origins';
@@ -236,6 +237,20 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
           family === 'store'
             ? envelope(502, message)
             : wcError(family, 502, 'woocommerce_rest_error', message),
+        );
+    }
+    if (error instanceof StateUnavailableError) {
+      // Sessions, codes and keys cannot be checked: a clear "try again", never a guess.
+      request.log.warn({ err: error.message, url: redactUrl(request.url) }, 'state unavailable');
+      const family = routeFamily(request.url);
+      const message = 'The store is busy. Please try again in a moment.';
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send(
+          family === 'store'
+            ? envelope(503, message)
+            : wcError(family, 503, 'woocommerce_rest_error', message),
         );
     }
     const status = error.validation
