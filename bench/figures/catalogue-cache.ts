@@ -12,6 +12,7 @@ import { SqliteState } from '../../gateway/state/sqlite-state';
 import { fetchWithTimeout, HttpWooCommerce, type Fetch } from '../../gateway/woo/http-woocommerce';
 import { median, ms } from '../lib/stats';
 import type { Row } from '../lib/table';
+import { benchPublicSettings } from '../lib/gateway-settings';
 
 /** What a WooCommerce on a typical PHP host takes per request. */
 const UPSTREAM_DELAY_MS = 400;
@@ -45,7 +46,10 @@ const loadText = () =>
  * 400 ms added to every reply. Runs are interleaved so machine noise hits
  * all three alike; medians and the spread (min-max) are printed.
  */
-export async function measureCatalogueCache(runs: number, raw: Record<string, unknown>): Promise<Row[]> {
+export async function measureCatalogueCache(
+  runs: number,
+  raw: Record<string, unknown>,
+): Promise<Row[]> {
   const loadBefore = loadText();
   const store = await buildStore({ mode: 'test', logger: false });
   const storeUrl = await listen(store);
@@ -68,15 +72,7 @@ export async function measureCatalogueCache(runs: number, raw: Record<string, un
     razorpay: new HttpRazorpay({ url: razorpayStandIn(storeUrl), ...DEMO_RAZORPAY }, direct),
     state,
     catalogueCache: cache,
-    publicSettings: {
-      appName: 'Velmora',
-      cacheName: 'velmora-cache',
-      oneSignalAppId: '',
-      pushSenderId: '',
-      razorpayKeyId: DEMO_RAZORPAY.keyId,
-      razorpayCheckoutUrl: `${storeUrl}/__dev/razorpay/checkout.js`,
-      imagesUrl: `${storeUrl}/store-images`,
-    },
+    publicSettings: benchPublicSettings(storeUrl),
   });
   const gatewayUrl = await listen(gateway);
 
@@ -119,9 +115,17 @@ export async function measureCatalogueCache(runs: number, raw: Record<string, un
   const spread = (list: number[]) =>
     `${ms(median(list))} (${ms(Math.min(...list))}-${ms(Math.max(...list))}, n=${list.length})`;
   return [
-    { figure: '8', item: `Home catalogue, upstream alone (wc/v3, +${UPSTREAM_DELAY_MS} ms)`, value: spread(times.upstream) },
+    {
+      figure: '8',
+      item: `Home catalogue, upstream alone (wc/v3, +${UPSTREAM_DELAY_MS} ms)`,
+      value: spread(times.upstream),
+    },
     { figure: '8', item: 'Home catalogue via gateway, cache cold', value: spread(times.cold) },
     { figure: '8', item: 'Home catalogue via gateway, cache warm', value: spread(times.warm) },
-    { figure: '8', item: 'Load average 1/5/15 min (before; after)', value: `${loadBefore}; ${loadText()}` },
+    {
+      figure: '8',
+      item: 'Load average 1/5/15 min (before; after)',
+      value: `${loadBefore}; ${loadText()}`,
+    },
   ];
 }

@@ -11,6 +11,7 @@ import { DEMO_RAZORPAY, razorpayStandIn } from '../../gateway/dev-stack';
 import { HttpRazorpay } from '../../gateway/razorpay/razorpay';
 import { createStateStore } from '../../gateway/state/create-state-store';
 import { fetchWithTimeout, HttpWooCommerce } from '../../gateway/woo/http-woocommerce';
+import { benchPublicSettings } from '../lib/gateway-settings';
 
 const env = process.env;
 const storeUrl = env['STORE_URL'] ?? '';
@@ -27,15 +28,7 @@ async function main() {
       isCacheable: isCacheableReply,
     }),
     otpLimits: { resendIntervalMs: 0, maxSendsPerHour: 1e6, maxSendsPerClientPerHour: 1e6 },
-    publicSettings: {
-      appName: 'Velmora',
-      cacheName: 'velmora-cache',
-      oneSignalAppId: '',
-      pushSenderId: '',
-      razorpayKeyId: DEMO_RAZORPAY.keyId,
-      razorpayCheckoutUrl: `${storeUrl}/__dev/razorpay/checkout.js`,
-      imagesUrl: `${storeUrl}/store-images`,
-    },
+    publicSettings: benchPublicSettings(storeUrl),
     devStore: { url: storeUrl, fetch: upstream },
   });
   await app.listen({ port: Number(env['PORT']), host: '127.0.0.1' });
