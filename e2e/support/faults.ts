@@ -312,8 +312,14 @@ export const test = base.extend<{ watch: PageWatch }, { storeUrl: string }>({
         mode: 'test',
         port: 0,
         wwwDir: resolve(process.cwd(), 'www'),
-        // Many logins in a row: no spacing between codes.
-        otpLimits: { resendIntervalMs: 0, maxSendsPerHour: 1000 },
+        // Many logins in a row, all from 127.0.0.1: no spacing between codes, no per-client limits.
+        otpLimits: {
+          resendIntervalMs: 0,
+          maxSendsPerHour: 1000,
+          maxSendsPerClientPerHour: 1e9,
+          maxLookupsPerClientPerHour: 1e9,
+          maxWrongGuessesPerClient: 1e9,
+        },
       });
       await use(stack.url);
       await stack.close();
