@@ -23,6 +23,7 @@ import { measureRepeatStart } from './figures/repeat';
 import { measureSearch } from './figures/search';
 import { measureScroll } from './figures/scroll';
 import { measureAddToCart } from './figures/add-to-cart';
+import { measureCatalogueCache } from './figures/catalogue-cache';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const www = resolve(root, 'www');
@@ -87,6 +88,7 @@ async function main(): Promise<void> {
     await figure(rows, '5', 'Search', () => measureSearch(browser, store, built, raw));
     await figure(rows, '6', 'Endless list', () => measureScroll(browser, store, built, raw));
     await figure(rows, '7', 'Add to cart', () => measureAddToCart(browser, store, built, raw));
+    await figure(rows, '8', 'Catalogue cache', () => measureCatalogueCache(9, raw));
   } finally {
     await browser.close();
     await store.stop();

@@ -9,7 +9,8 @@ import Fastify, {
 import cors from '@fastify/cors';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { resolve } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import {
   DEFAULT_OTP_LIMITS,
   SESSION_IDLE_MS,
@@ -46,6 +47,17 @@ import productRoutes from './routes/commerce/products';
 import customerRoutes from './routes/commerce/customers';
 import commerceOrderRoutes from './routes/commerce/orders';
 import devRoutes from './routes/dev';
+import { wcWebhook } from './plugins/wc-webhook';
+import { installJsonParser } from './lib/json-depth';
+import { StateUnavailableError } from './state/state-unavailable';
+import { trustedProxies, type TrustedProxies } from './plugins/trusted-proxies';
+import { securityHeaders } from './plugins/security-headers';
+import { DEV_SERVER_ORIGINS, PHONE_APP_ORIGINS, sameOriginOnly } from './plugins/app-origins';
+import {
+  cachedCatalogue,
+  PRODUCT_TOPICS,
+  type CatalogueReplyCache,
+} from './cache/cached-woocommerce';
 
 /** Nobody is told a code: the dev outbox and the log stand in (development and test). */
 export const silentSender: OtpSender = { async sendOtp() {} };
@@ -70,6 +82,18 @@ export interface BuildOptions {
   devStore?: { url: string; fetch: Fetch };
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Web origins of the app besides the phone app's own; default none (development: `ng serve`). */
+  appOrigins?: readonly string[];
+  /** Hosts of product pictures besides imagesUrl (the store's uploads), for the start page's policy. */
+  imageOrigins?: readonly string[];
+  /** The proxies whose forwarded headers are believed; default none. */
+  proxies?: TrustedProxies;
+  /** Keeps catalogue reads; without it every read goes to the store. */
+  catalogueCache?: CatalogueReplyCache;
+  /** How a product webhook drops cached replies (several instances: the broadcast); default: this cache. */
+  dropCatalogue?: (prefix: string) => unknown;
+  /** The secret of the store's product webhooks; without it no webhook route is served. */
+  webhookSecret?: string;
 }
 
 export interface GatewayContext {
@@ -85,6 +109,7 @@ export interface GatewayContext {
   publicUrl: string;
   publicSettings: PublicSettings;
   deliveryWindow: DeliveryWindow;
+  proxies: TrustedProxies;
   wwwDir: string;
   devStore?: { url: string; fetch: Fetch };
   /** Development and test: the bodies the app sent, by the order they made, for the fixtures. */
@@ -126,6 +151,15 @@ export async function sessionCustomer(
   return id;
 }
 
+/** The built start page, whose inline scripts the policy allows by hash; none before a build. */
+function readStartPage(wwwDir: string): string {
+  try {
+    return readFileSync(join(wwwDir, 'index.html'), 'utf8');
+  } catch {
+    return '';
+  }
+}
+
 export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   const mode = opts.mode ?? 'test';
   const now = opts.now ?? Date.now;
@@ -139,18 +173,26 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     ajv: { customOptions: { removeAdditional: false } },
   });
 
+  installJsonParser(app);
+
   // External plugins.
-  await app.register(cors, { origin: true, methods: ['GET', 'HEAD', 'POST', 'OPTIONS'] });
+  const appOrigins = opts.appOrigins ?? (mode === 'production' ? [] : DEV_SERVER_ORIGINS);
+  await app.register(cors, {
+    origin: [...PHONE_APP_ORIGINS, ...appOrigins],
+    methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+  });
   await app.register(compress, { global: true, encodings: ['br', 'gzip', 'deflate'] });
   await app.register(fastifyStatic, { serve: false });
 
   // Services.
   const state = new NamespacedState(opts.state);
   const deliveryWindow = opts.deliveryWindow ?? DEFAULT_DELIVERY_WINDOW;
-  const shoppers = new Shoppers(opts.woo, opts.noEmailDomain ?? 'no-email.invalid');
+  const cache = opts.catalogueCache;
+  const woo = cache ? cachedCatalogue(opts.woo, cache) : opts.woo;
+  const shoppers = new Shoppers(woo, opts.noEmailDomain ?? 'no-email.invalid');
   app.decorate('gateway', {
     mode,
-    woo: opts.woo,
+    woo,
     razorpay: opts.razorpay,
     state,
     sessions: new Sessions(state, SESSION_IDLE_MS),
@@ -163,8 +205,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
       now,
     ),
     shoppers,
-    catalogue: new Catalogue(opts.woo),
-    orders: new OrderPlacement(opts.woo, opts.razorpay, state, now, [
+    catalogue: new Catalogue(woo),
+    // Stock is asked of the store itself: a cached reply could be stale.
+    orders: new OrderPlacement(woo, opts.razorpay, state, now, [
       deliveryCheck(deliveryWindow, now),
       stockCheck(opts.woo),
       ...(opts.orderCheck ? [opts.orderCheck] : []),
@@ -172,6 +215,7 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     deliveryWindow,
     publicUrl: opts.publicUrl ?? '',
     publicSettings: opts.publicSettings,
+    proxies: opts.proxies ?? trustedProxies([]),
     wwwDir: opts.wwwDir ? resolve(opts.wwwDir) : '',
     devStore: mode === 'production' ? undefined : opts.devStore,
     sentOrders: mode === 'production' ? undefined : new Map(),
@@ -208,6 +252,20 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
           family === 'store'
             ? envelope(502, message)
             : wcError(family, 502, 'woocommerce_rest_error', message),
+        );
+    }
+    if (error instanceof StateUnavailableError) {
+      // Sessions, codes and keys cannot be checked: a clear "try again", never a guess.
+      request.log.warn({ err: error.message, url: redactUrl(request.url) }, 'state unavailable');
+      const family = routeFamily(request.url);
+      const message = 'The store is busy. Please try again in a moment.';
+      return reply
+        .code(503)
+        .header('Retry-After', '5')
+        .send(
+          family === 'store'
+            ? envelope(503, message)
+            : wcError(family, 503, 'woocommerce_rest_error', message),
         );
     }
     const status = error.validation
@@ -252,8 +310,39 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
   await app.register(productRoutes);
   await app.register(customerRoutes, { prefix: '/wp-json/wc/v2' });
   await app.register(commerceOrderRoutes, { prefix: '/wp-json/wc/v2' });
-  if (mode !== 'production') await app.register(devRoutes, { prefix: '/__dev' });
-  if (opts.wwwDir) await app.register(appFiles);
+  if (opts.webhookSecret) {
+    const drop = opts.dropCatalogue ?? ((prefix: string) => cache?.drop(prefix));
+    await app.register(wcWebhook, {
+      path: '/webhooks/woocommerce',
+      secret: opts.webhookSecret,
+      onEvent: async ({ topic }) => {
+        if (PRODUCT_TOPICS.has(topic)) await drop('/products');
+      },
+    });
+  }
+  if (mode !== 'production')
+    await app.register(
+      async (dev) => {
+        dev.addHook('onRequest', sameOriginOnly);
+        await dev.register(devRoutes);
+      },
+      { prefix: '/__dev' },
+    );
+  if (opts.wwwDir)
+    await app.register(async (web) => {
+      const { publicSettings, publicUrl, proxies, wwwDir } = app.gateway;
+      await web.register(securityHeaders, {
+        proxies,
+        razorpayCheckoutUrl: publicSettings.razorpayCheckoutUrl,
+        imageOrigins: [publicSettings.imagesUrl, ...(opts.imageOrigins ?? [])].filter(Boolean),
+        // A checkout script calls back where it came from (Razorpay's own hosts are added by the plugin).
+        connectOrigins: [publicUrl, publicSettings.razorpayCheckoutUrl].filter((u) =>
+          /^https?:/.test(u),
+        ),
+        startPageHtml: readStartPage(wwwDir),
+      });
+      await web.register(appFiles);
+    });
   app.setNotFoundHandler(notFound);
 
   return app;

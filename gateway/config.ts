@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { isTimeZone, type DeliveryWindow } from '../src/providers/delivery/delivery-window';
+import { msg91Settings } from './sms/msg91-sender';
+import { trustedProxies } from './plugins/trusted-proxies';
 
 export type GatewayMode = 'production' | 'development' | 'test';
 
@@ -8,8 +10,15 @@ export interface OtpLimits {
   /** Minimum gap between two codes to one number. */
   resendIntervalMs: number;
   maxSendsPerHour: number;
+  /** Wrong guesses at one code before it is burned and a new one must be asked for. */
   maxWrongGuesses: number;
+  /** Wrong guesses from one client address before that client is shut out for lockMs. */
+  maxWrongGuessesPerClient: number;
   lockMs: number;
+  /** Codes sent at the request of one client address, to any numbers (SMS pumping). */
+  maxSendsPerClientPerHour: number;
+  /** Requests from one client address that tell whether a number has an account. */
+  maxLookupsPerClientPerHour: number;
   /** How long a verified sign-up code allows the account to be created. */
   verifiedWindowMs: number;
 }
@@ -19,7 +28,10 @@ export const DEFAULT_OTP_LIMITS: OtpLimits = {
   resendIntervalMs: 30_000,
   maxSendsPerHour: 5,
   maxWrongGuesses: 5,
+  maxWrongGuessesPerClient: 10,
   lockMs: 15 * 60_000,
+  maxSendsPerClientPerHour: 10,
+  maxLookupsPerClientPerHour: 30,
   verifiedWindowMs: 30 * 60_000,
 };
 
@@ -59,6 +71,14 @@ export interface GatewayConfig {
   /** Bookable delivery days from the store's today, in its time zone; the order check and settings.json share it. */
   deliveryWindow: DeliveryWindow;
   logLevel: string;
+  /** Web origins allowed by CORS besides the phone app's own (APP_ORIGINS). */
+  appOrigins: string[];
+  /** Addresses and ranges whose X-Forwarded-* headers are believed (TRUSTED_PROXIES). */
+  trustedProxies: string[];
+  /** The product webhooks' secret; empty: no webhook route. */
+  webhookSecret: string;
+  /** Every setting as read (environment over CONFIG_FILE), for the parts that read their own. */
+  settings: Readonly<Record<string, string | undefined>>;
 }
 
 export class ConfigError extends Error {}
@@ -66,6 +86,8 @@ export class ConfigError extends Error {}
 type Source = Record<string, string | undefined>;
 
 const URL_RE = /^https?:\/\/[^/\s]+(\/[^\s]*[^/\s])?$/;
+const LOOPBACK_URL = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?(\/|$)/;
+const ORIGIN_RE = /^(https?|capacitor):\/\/[A-Za-z0-9.-]+(:\d{1,5})?$/;
 
 /**
  * Reads the settings from the environment, or from the JSON file CONFIG_FILE
@@ -124,20 +146,68 @@ export function loadConfig(env: Source = process.env): GatewayConfig {
     throw new ConfigError('GATEWAY_MODE must be production, development or test');
   const mode: GatewayMode = modeText;
 
-  const publicUrl = url('PUBLIC_URL', mode === 'production' ? undefined : '');
+  const production = mode === 'production';
+  // In production everything the app or the store is reached by goes over TLS;
+  // plain http only to this machine (a store on the same host).
+  const secureUrl = (name: string, fallback?: string): string => {
+    const value = url(name, fallback);
+    if (production && value && !/^https:\/\//.test(value) && !LOOPBACK_URL.test(value))
+      throw new ConfigError(`${name} must be an https address in production`);
+    return value;
+  };
+  const list = (name: string) =>
+    text(name, '')
+      .split(',')
+      .map((s) => s.trim())
+      .filter(Boolean);
+
+  // Phones load the checkout script themselves: no address of this machine will do.
+  const checkoutUrl = () => {
+    const value = url('RAZORPAY_CHECKOUT_URL', 'https://checkout.razorpay.com/v1/checkout.js');
+    if (production && !value.startsWith('https://'))
+      throw new ConfigError('RAZORPAY_CHECKOUT_URL must be an https address in production');
+    return value;
+  };
+  const publicUrl = secureUrl('PUBLIC_URL', production ? undefined : '');
   const razorpayKeyId = text('RAZORPAY_KEY_ID');
+  const proxies = list('TRUSTED_PROXIES');
+  try {
+    trustedProxies(proxies);
+  } catch (err) {
+    throw new ConfigError((err as Error).message);
+  }
+  const appOrigins = list('APP_ORIGINS');
+  for (const origin of appOrigins)
+    if (!ORIGIN_RE.test(origin))
+      throw new ConfigError(
+        `APP_ORIGINS: "${origin}" is not an origin such as https://shop.example.in`,
+      );
+  if (production) {
+    const sender = source['OTP_SENDER']?.trim() || 'msg91';
+    if (sender !== 'msg91')
+      throw new ConfigError('OTP_SENDER must be msg91 in production: the console sends no SMS');
+    try {
+      msg91Settings(source);
+    } catch (err) {
+      throw new ConfigError((err as Error).message);
+    }
+  }
   return {
+    appOrigins,
+    trustedProxies: proxies,
+    webhookSecret: text('WC_WEBHOOK_SECRET', ''),
+    settings: source,
     mode,
     host: text('HOST', '127.0.0.1'),
     port: int('PORT', 8100, 1, 65535),
     publicUrl,
     woo: {
-      url: url('WC_URL'),
+      url: secureUrl('WC_URL'),
       consumerKey: text('WC_CONSUMER_KEY'),
       consumerSecret: text('WC_CONSUMER_SECRET'),
     },
     razorpay: {
-      url: url('RAZORPAY_API_URL', 'https://api.razorpay.com'),
+      url: secureUrl('RAZORPAY_API_URL', 'https://api.razorpay.com'),
       keyId: razorpayKeyId,
       keySecret: text('RAZORPAY_KEY_SECRET'),
     },
@@ -153,11 +223,8 @@ export function loadConfig(env: Source = process.env): GatewayConfig {
       oneSignalAppId: text('ONESIGNAL_APP_ID', ''),
       pushSenderId: text('PUSH_SENDER_ID', ''),
       razorpayKeyId,
-      razorpayCheckoutUrl: url(
-        'RAZORPAY_CHECKOUT_URL',
-        'https://checkout.razorpay.com/v1/checkout.js',
-      ),
-      imagesUrl: url('IMAGES_URL', publicUrl === '' ? '' : `${publicUrl}/store-images`),
+      razorpayCheckoutUrl: checkoutUrl(),
+      imagesUrl: secureUrl('IMAGES_URL', publicUrl === '' ? '' : `${publicUrl}/store-images`),
     },
   };
 }

@@ -21,7 +21,15 @@ if (mode === 'test') {
   if (env['OTP_RESEND_SECONDS'] !== undefined && Number.isFinite(Number(env['OTP_RESEND_SECONDS'])))
     otpLimits.resendIntervalMs = Number(env['OTP_RESEND_SECONDS']) * 1000;
   const perHour = Number(env['OTP_MAX_PER_HOUR']);
-  if (Number.isFinite(perHour) && perHour > 0) otpLimits.maxSendsPerHour = perHour;
+  // Every browser test comes from 127.0.0.1, and a whole suite adds up far past any
+  // per-client limit; those limits are the gateway tests' to check.
+  if (Number.isFinite(perHour) && perHour > 0)
+    Object.assign(otpLimits, {
+      maxSendsPerHour: perHour,
+      maxSendsPerClientPerHour: 1e9,
+      maxLookupsPerClientPerHour: 1e9,
+      maxWrongGuessesPerClient: 1e9,
+    });
 }
 
 const port = Number(env['PORT'] ?? 8100);

@@ -6,6 +6,10 @@ import { HttpRazorpay } from './razorpay/razorpay';
 import { createOtpSender } from './sms/create-otp-sender';
 import type { SenderLog } from './sms/console-sender';
 import { createStateStore } from './state/create-state-store';
+import { CatalogueCache, catalogueCacheSettings } from './cache/catalogue-cache';
+import { isCacheableReply } from './cache/cached-woocommerce';
+import { CacheDropBroadcast } from './cache/drop-broadcast';
+import { trustedProxies } from './plugins/trusted-proxies';
 import { fetchWithTimeout, HttpWooCommerce } from './woo/http-woocommerce';
 
 // The gateway for a real store: every setting comes from the environment or
@@ -24,11 +28,30 @@ async function main(c: GatewayConfig) {
   const upstream = fetchWithTimeout(c.upstreamTimeoutMs);
   if (c.stateFile !== ':memory:') mkdirSync(dirname(c.stateFile), { recursive: true });
   // Redis when REDIS_URL is set (several instances), else the SQLite file.
-  const state = await createStateStore({ ...process.env, STATE_FILE: c.stateFile });
+  const state = await createStateStore({ ...c.settings, STATE_FILE: c.stateFile });
   // The sender logs through the gateway's logger once it exists.
   const senderLog: SenderLog = { info: (m) => app.log.info(m), warn: (m) => app.log.warn(m) };
-  const otpSender = createOtpSender(process.env, c.mode, senderLog);
+  const otpSender = createOtpSender(c.settings, c.mode, senderLog);
+  const catalogueCache = new CatalogueCache<unknown>({
+    ...catalogueCacheSettings(c.settings),
+    isCacheable: isCacheableReply,
+    onRefreshError: (key, err) =>
+      app.log.warn({ err: (err as Error).message }, `catalogue refresh failed: ${key}`),
+  });
+  // WooCommerce sends each webhook to one instance; the others hear of it through Redis.
+  const redisUrl = c.settings['REDIS_URL']?.trim();
+  const drops = redisUrl
+    ? new CacheDropBroadcast({ url: redisUrl, onDrop: (prefix) => catalogueCache.drop(prefix) })
+    : undefined;
+  await drops?.start();
   const app = await build({
+    catalogueCache,
+    proxies: trustedProxies(c.trustedProxies),
+    appOrigins: c.appOrigins,
+    // Product pictures are the WordPress site's uploads.
+    imageOrigins: [c.woo.url],
+    dropCatalogue: drops ? (prefix) => drops.drop(prefix) : undefined,
+    webhookSecret: c.webhookSecret || undefined,
     mode: c.mode,
     woo: new HttpWooCommerce(c.woo, upstream),
     razorpay: new HttpRazorpay(c.razorpay, upstream),
@@ -49,7 +72,10 @@ async function main(c: GatewayConfig) {
       },
     },
   });
-  app.addHook('onClose', () => state.close());
+  app.addHook('onClose', async () => {
+    await drops?.close();
+    await state.close();
+  });
 
   const shutdown = () => {
     app.close().then(

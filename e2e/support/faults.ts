@@ -313,8 +313,14 @@ export const test = base.extend<{ watch: PageWatch }, { storeUrl: string }>({
         port: 0,
         // The build the main test server serves (npm test builds into www-e2e/).
         wwwDir: resolve(process.cwd(), process.env['WWW_DIR'] || 'www'),
-        // Many logins in a row: no spacing between codes.
-        otpLimits: { resendIntervalMs: 0, maxSendsPerHour: 1000 },
+        // Many logins in a row, all from 127.0.0.1: no spacing between codes, no per-client limits.
+        otpLimits: {
+          resendIntervalMs: 0,
+          maxSendsPerHour: 1000,
+          maxSendsPerClientPerHour: 1e9,
+          maxLookupsPerClientPerHour: 1e9,
+          maxWrongGuessesPerClient: 1e9,
+        },
       });
       await use(stack.url);
       await stack.close();

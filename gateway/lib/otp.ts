@@ -13,8 +13,10 @@ export interface OutboxEntry {
 }
 
 export type SendResult =
-  { ok: true } | { ok: false; reason: 'locked' | 'too-soon' | 'hourly-limit' | 'gateway' };
-export type CheckResult = 'ok' | 'wrong' | 'expired' | 'none' | 'locked';
+  | { ok: true }
+  | { ok: false; reason: 'locked' | 'too-soon' | 'hourly-limit' | 'client-limit' | 'gateway' };
+/** 'burned': too many wrong guesses at this code, a new one must be asked for; 'locked': this client guessed too often. */
+export type CheckResult = 'ok' | 'wrong' | 'expired' | 'none' | 'burned' | 'locked';
 
 interface StoredCode {
   purpose: OtpPurpose;
@@ -32,9 +34,17 @@ export const maskMobile = (mobile: string) => `******${mobile.slice(-4)}`;
 const keys = (mobile: string) => ({
   code: `otp:code:${mobile}`,
   wrong: `otp:wrong:${mobile}`,
-  lock: `otp:lock:${mobile}`,
   spacing: `otp:spacing:${mobile}`,
   hourly: `otp:hourly:${mobile}`,
+});
+// Limits per client address live beside the per-number ones, so that neither a
+// client with many numbers nor many clients on one number get far; a number is
+// never locked, so a stranger's guesses cannot keep its shopper out.
+const clientKeys = (client: string) => ({
+  sends: `otp:client-sends:${client}`,
+  wrong: `otp:client-wrong:${client}`,
+  lock: `otp:client-lock:${client}`,
+  lookups: `otp:lookups:${client}`,
 });
 
 /** One-time codes by SMS: the sending limits, the guess lock and the verified sign-up window. */
@@ -68,14 +78,24 @@ export class OtpService {
     return this.state.set(keys(mobile).code, JSON.stringify(code), Math.max(1, until - this.now()));
   }
 
-  async isLocked(mobile: string): Promise<boolean> {
-    return (await this.state.get(keys(mobile).lock)) !== null;
+  /** Whether this client has guessed wrong too often lately. */
+  async isLocked(client: string): Promise<boolean> {
+    return (await this.state.get(clientKeys(client).lock)) !== null;
   }
 
-  async send(mobile: string, purpose: OtpPurpose): Promise<SendResult> {
+  /**
+   * Counts one request that tells whether a number has an account; false once
+   * the client has asked about too many, so listing them costs a request each under a limit.
+   */
+  async lookup(client: string): Promise<boolean> {
+    const count = await this.state.increment(clientKeys(client).lookups, HOUR);
+    return count <= this.limits.maxLookupsPerClientPerHour;
+  }
+
+  async send(mobile: string, purpose: OtpPurpose, client: string): Promise<SendResult> {
     const k = keys(mobile);
     const at = this.now();
-    if (await this.isLocked(mobile)) return { ok: false, reason: 'locked' };
+    if (await this.isLocked(client)) return { ok: false, reason: 'locked' };
     if (
       this.limits.resendIntervalMs > 0 &&
       !(await this.state.add(k.spacing, '1', this.limits.resendIntervalMs))
@@ -83,6 +103,11 @@ export class OtpService {
       return { ok: false, reason: 'too-soon' };
     if ((await this.state.increment(k.hourly, HOUR)) > this.limits.maxSendsPerHour)
       return { ok: false, reason: 'hourly-limit' };
+    if (
+      (await this.state.increment(clientKeys(client).sends, HOUR)) >
+      this.limits.maxSendsPerClientPerHour
+    )
+      return { ok: false, reason: 'client-limit' };
 
     const code = String(randomInt(0, 10 ** DIGITS)).padStart(DIGITS, '0');
     await this.write(mobile, {
@@ -91,6 +116,8 @@ export class OtpService {
       expiresAt: at + this.limits.ttlMs,
       verifiedAt: null,
     });
+    // Wrong guesses at an earlier code do not count against the new one.
+    await this.state.delete(k.wrong);
     try {
       await this.sender.sendOtp(mobile, code);
     } catch (err) {
@@ -109,10 +136,16 @@ export class OtpService {
   }
 
   /** Checks a code; a sign-up code stays on record as verified until the account is created. */
-  async check(mobile: string, purpose: OtpPurpose, code: string): Promise<CheckResult> {
+  async check(
+    mobile: string,
+    purpose: OtpPurpose,
+    code: string,
+    client: string,
+  ): Promise<CheckResult> {
     const k = keys(mobile);
+    const c = clientKeys(client);
     const at = this.now();
-    if (await this.isLocked(mobile)) return 'locked';
+    if (await this.isLocked(client)) return 'locked';
     const stored = await this.read(mobile);
     if (!stored || stored.purpose !== purpose || stored.verifiedAt !== null) return 'none';
     if (stored.expiresAt <= at) return 'expired';
@@ -127,12 +160,19 @@ export class OtpService {
       return 'ok';
     }
 
-    const wrong = await this.state.increment(k.wrong, this.limits.lockMs);
-    if (wrong >= this.limits.maxWrongGuesses) {
-      await this.state.set(k.lock, '1', this.limits.lockMs);
-      await this.state.delete(k.wrong);
-      await this.state.delete(k.code);
+    if (
+      (await this.state.increment(c.wrong, this.limits.lockMs)) >=
+      this.limits.maxWrongGuessesPerClient
+    ) {
+      await this.state.set(c.lock, '1', this.limits.lockMs);
+      await this.state.delete(c.wrong);
       return 'locked';
+    }
+    // The counter lives as long as the code it guards.
+    if ((await this.state.increment(k.wrong, this.limits.ttlMs)) >= this.limits.maxWrongGuesses) {
+      await this.state.delete(k.code);
+      await this.state.delete(k.wrong);
+      return 'burned';
     }
     return 'wrong';
   }

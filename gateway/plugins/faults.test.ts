@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
 import { buildGateway, createUser, LEGACY, STORE, V2, bearer } from '../test/helper';
 import { matches, rewrite, type FaultSpec } from './faults';
+import { orderBody } from '../test/orders';
 
 const CATEGORIES = `${STORE}/productcategory`;
 
@@ -63,7 +64,7 @@ describe('the fault switch', () => {
       fetch(`${url}${V2}/orders`, {
         method: 'POST',
         headers: { ...bearer(user.token), 'content-type': 'application/json' },
-        body: JSON.stringify({ customer_id: user.ID, payment_method: 'cod', line_items: [line] }),
+        body: JSON.stringify(orderBody(user.ID, [line])),
       }).then((res) => res.json()),
     ).rejects.toThrow();
     expect((await app.inject({ url: '/__dev/orders' })).json()).toHaveLength(1);

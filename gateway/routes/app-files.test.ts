@@ -87,15 +87,56 @@ describe('serving the app', () => {
     expect(gzip.headers['content-encoding']).toBe('gzip');
   });
 
-  it('lets any origin call the store', async () => {
-    const app = await buildGateway();
+  it('serves the app under its security policy, which lets the checkout script and pictures in', async () => {
+    const dir = builtApp();
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><script>window.boot = 1;</script>');
+    const app = await buildGateway({
+      wwwDir: dir,
+      imageOrigins: ['https://wp.example.in/wp-content'],
+    });
+    for (const url of ['/', '/home', '/main-AB12CD34.js']) {
+      const res = await app.inject({ url });
+      const policy = res.headers['content-security-policy'] as string;
+      expect(policy, url).toMatch(/script-src 'self' http:\/\/store\.test 'sha256-[^']+'/);
+      expect(policy).toMatch(/img-src [^;]*http:\/\/store\.test[^;]*https:\/\/wp\.example\.in/);
+      expect(policy).toMatch(/connect-src 'self' http:\/\/store\.test/);
+      expect(res.headers['x-content-type-options']).toBe('nosniff');
+    }
+    // Over plain http from an untrusted peer: no HSTS, whatever X-Forwarded-Proto says.
+    const forged = await app.inject({ url: '/', headers: { 'x-forwarded-proto': 'https' } });
+    expect(forged.headers['strict-transport-security']).toBeUndefined();
+  });
+
+  it.each([
+    ['the iOS app', 'capacitor://localhost', true],
+    ['the Android app', 'https://localhost', true],
+    ['the Android app on http', 'http://localhost', true],
+    ['a configured web origin', 'https://shop.example.in', true],
+    ['another site', 'https://evil.example', false],
+    ['ng serve, not configured in production', 'http://localhost:4200', false],
+  ])('answers CORS for %s (%s): allowed %s', async (_name, origin, allowed) => {
+    const app = await buildGateway({ mode: 'production', appOrigins: ['https://shop.example.in'] });
     const res = await app.inject({
       method: 'OPTIONS',
       url: '/wp-json/wp/v2/users/login',
-      headers: { origin: 'http://localhost:4200', 'access-control-request-method': 'POST' },
+      headers: { origin, 'access-control-request-method': 'POST' },
     });
-    expect(res.statusCode).toBe(204);
-    expect(res.headers['access-control-allow-origin']).toBe('http://localhost:4200');
+    expect(res.headers['access-control-allow-origin']).toBe(allowed ? origin : undefined);
+  });
+
+  it.each([
+    ['no Origin', {}, 200],
+    ['its own origin', { origin: 'http://gw.test' }, 200],
+    ['the phone app', { origin: 'capacitor://localhost' }, 403],
+    ['another site', { origin: 'https://evil.example' }, 403],
+    ['a cross-site fetch without Origin', { 'sec-fetch-site': 'cross-site' }, 403],
+  ])('answers the development endpoints for %s with %s', async (_name, headers, status) => {
+    const app = await buildGateway();
+    const res = await app.inject({
+      url: '/__dev/outbox',
+      headers: { host: 'gw.test', ...headers },
+    });
+    expect(res.statusCode).toBe(status);
   });
 });
 

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { OtpSender } from '../../sms/otp-sender';
+import { trustedProxies } from '../../plugins/trusted-proxies';
 import { buildGateway, createUser, manualClock, STORE } from '../../test/helper';
 
 const MOBILE = '9123456789';
@@ -8,6 +9,18 @@ const FAST = { resendIntervalMs: 0, maxSendsPerHour: 100 };
 
 const post = (app: FastifyInstance, path: string, payload: object) =>
   app.inject({ method: 'POST', url: `${STORE}/${path}`, payload });
+
+// inject() comes from 127.0.0.1, here the trusted proxy that names the client.
+const PROXY = trustedProxies(['127.0.0.1']);
+const SHOPPER = '203.0.113.10';
+const STRANGER = '203.0.113.66';
+const postFrom = (app: FastifyInstance, client: string, path: string, payload: object) =>
+  app.inject({
+    method: 'POST',
+    url: `${STORE}/${path}`,
+    payload,
+    headers: { 'x-forwarded-for': client },
+  });
 
 async function lastCode(app: FastifyInstance, mobile = MOBILE): Promise<string> {
   const outbox = (await app.inject({ url: '/__dev/outbox' })).json() as {
@@ -189,27 +202,85 @@ describe('login with OTP', () => {
     });
   });
 
-  it('locks the number for 15 minutes after five wrong guesses, even for the right code', async () => {
-    const clock = manualClock();
-    const app = await buildGateway({ now: clock.now, otpLimits: FAST });
+  it("burns a code after five wrong guesses, and the shopper's new code still logs in", async () => {
+    const app = await buildGateway({ otpLimits: FAST, proxies: PROXY });
     await createUser(app, MOBILE);
-    await post(app, 'otpresend', { mobile: MOBILE });
+    await postFrom(app, SHOPPER, 'otpresend', { mobile: MOBILE });
     const code = await lastCode(app);
-    for (let i = 0; i < 4; i++)
-      expect(
-        (await post(app, 'login', { mobile: MOBILE, otp: wrongCode(code) })).json().message,
-      ).toBe('Invalid OTP');
+    const guess = () => postFrom(app, STRANGER, 'login', { mobile: MOBILE, otp: wrongCode(code) });
+    for (let i = 0; i < 4; i++) expect((await guess()).json().message).toBe('Invalid OTP');
+    expect((await guess()).json().message).toMatch(/ask for a new OTP/);
+    expect((await postFrom(app, SHOPPER, 'login', { mobile: MOBILE, otp: code })).json().code).toBe(
+      201,
+    );
+
+    expect((await postFrom(app, SHOPPER, 'otpresend', { mobile: MOBILE })).json().code).toBe(200);
+    const fresh = await lastCode(app);
     expect(
-      (await post(app, 'login', { mobile: MOBILE, otp: wrongCode(code) })).json().message,
-    ).toMatch(/Too many wrong attempts/);
-    expect((await post(app, 'login', { mobile: MOBILE, otp: code })).json().code).toBe(201);
-    expect((await post(app, 'otpresend', { mobile: MOBILE })).json().code).toBe(429);
+      (await postFrom(app, SHOPPER, 'login', { mobile: MOBILE, otp: fresh })).json().code,
+    ).toBe(200);
+  });
+
+  it('shuts out for 15 minutes a client that guessed wrong ten times, and only that client', async () => {
+    const clock = manualClock();
+    const app = await buildGateway({ now: clock.now, otpLimits: FAST, proxies: PROXY });
+    const numbers = ['9123456781', '9123456782', '9123456783'];
+    for (const mobile of numbers) {
+      await createUser(app, mobile);
+      await postFrom(app, SHOPPER, 'otpresend', { mobile });
+    }
+    const guess = (mobile: string) => postFrom(app, STRANGER, 'login', { mobile, otp: '000000' });
+    for (let i = 0; i < 9; i++) await guess(numbers[i % 3]);
+    expect((await guess(numbers[0])).json().message).toMatch(/after 15 minutes/);
+    const [first] = numbers;
+    await postFrom(app, SHOPPER, 'otpresend', { mobile: first });
+    const code = await lastCode(app, first);
+    expect(
+      (await postFrom(app, STRANGER, 'login', { mobile: first, otp: code })).json().message,
+    ).toMatch(/after 15 minutes/);
+    expect((await postFrom(app, STRANGER, 'otpresend', { mobile: first })).json().code).toBe(429);
+    expect((await postFrom(app, SHOPPER, 'login', { mobile: first, otp: code })).json().code).toBe(
+      200,
+    );
 
     clock.advance(15 * 60_000 + 1);
-    await post(app, 'otpresend', { mobile: MOBILE });
-    expect(
-      (await post(app, 'login', { mobile: MOBILE, otp: await lastCode(app) })).json().code,
-    ).toBe(200);
+    expect((await postFrom(app, STRANGER, 'otpresend', { mobile: first })).json().code).toBe(200);
+  });
+
+  it.each([
+    ['one client', PROXY, () => STRANGER],
+    [
+      'X-Forwarded-For from a peer that is not a trusted proxy',
+      undefined,
+      (i: number) => `198.51.100.${i}`,
+    ],
+    ['addresses of one IPv6 /64', PROXY, (i: number) => `2001:db8:1:2::${(i + 1).toString(16)}`],
+  ])('sends at most ten codes an hour for %s, to any numbers', async (_name, proxies, from) => {
+    const app = await buildGateway({
+      otpLimits: { ...FAST, maxLookupsPerClientPerHour: 1000 },
+      proxies,
+    });
+    let sent = 0;
+    for (let i = 0; i < 40; i++) {
+      const mobile = `91000000${String(i).padStart(2, '0')}`;
+      if ((await postFrom(app, from(i), 'otpverify', { mobile })).json().code === 200) sent++;
+    }
+    expect(sent).toBe(10);
+    if (proxies)
+      expect((await postFrom(app, SHOPPER, 'otpverify', { mobile: MOBILE })).json().code).toBe(200);
+  });
+
+  it('answers one client at most 30 questions an hour about which numbers have an account', async () => {
+    const clock = manualClock();
+    const app = await buildGateway({ now: clock.now, proxies: PROXY });
+    const ask = (client: string, i: number) =>
+      postFrom(app, client, 'otpresend', { mobile: `92000000${String(i).padStart(2, '0')}` });
+    for (let i = 0; i < 30; i++)
+      expect((await ask(STRANGER, i)).json().message).toBe('Mobile number is not registered');
+    expect((await ask(STRANGER, 30)).json()).toMatchObject({ code: 429 });
+    expect((await ask(SHOPPER, 30)).json().code).toBe(201);
+    clock.advance(3600_000 + 1);
+    expect((await ask(STRANGER, 31)).json().code).toBe(201);
   });
 
   it('spaces codes 30 seconds apart and allows five an hour', async () => {
