@@ -30,6 +30,8 @@ import { Shoppers } from './lib/shoppers';
 import { Catalogue } from './lib/catalogue';
 import { OrderPlacement, type OrderCheck } from './lib/place-order';
 import { deliveryCheck, stockCheck } from './lib/order-checks';
+import { orderAnnouncer, type OrderAnnouncer } from './push/order-announcer';
+import type { PushQueue } from './push/push-queue';
 import {
   DEFAULT_DELIVERY_WINDOW,
   type DeliveryWindow,
@@ -92,8 +94,10 @@ export interface BuildOptions {
   catalogueCache?: CatalogueReplyCache;
   /** How a product webhook drops cached replies (several instances: the broadcast); default: this cache. */
   dropCatalogue?: (prefix: string) => unknown;
-  /** The secret of the store's product webhooks; without it no webhook route is served. */
+  /** The secret of the store's product and order webhooks; without it no webhook route is served. */
   webhookSecret?: string;
+  /** Sends order status notices to shoppers' phones; without it none are sent. */
+  push?: PushQueue;
 }
 
 export interface GatewayContext {
@@ -110,6 +114,8 @@ export interface GatewayContext {
   publicSettings: PublicSettings;
   deliveryWindow: DeliveryWindow;
   proxies: TrustedProxies;
+  /** Order status notices, when the gateway sends them. */
+  orderNotices?: OrderAnnouncer;
   wwwDir: string;
   devStore?: { url: string; fetch: Fetch };
   /** Development and test: the bodies the app sent, by the order they made, for the fixtures. */
@@ -213,6 +219,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
       ...(opts.orderCheck ? [opts.orderCheck] : []),
     ]),
     deliveryWindow,
+    orderNotices:
+      opts.push && opts.webhookSecret ? orderAnnouncer(opts.woo, state, opts.push, app.log) : undefined,
     publicUrl: opts.publicUrl ?? '',
     publicSettings: opts.publicSettings,
     proxies: opts.proxies ?? trustedProxies([]),
@@ -315,8 +323,10 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     await app.register(wcWebhook, {
       path: '/webhooks/woocommerce',
       secret: opts.webhookSecret,
-      onEvent: async ({ topic }) => {
+      onEvent: async ({ topic, payload }) => {
         if (PRODUCT_TOPICS.has(topic)) await drop('/products');
+        // Answered at once: WooCommerce turns off a webhook whose deliveries keep failing.
+        if (topic === 'order.updated') app.gateway.orderNotices?.announce(payload);
       },
     });
   }

@@ -75,8 +75,10 @@ export interface GatewayConfig {
   appOrigins: string[];
   /** Addresses and ranges whose X-Forwarded-* headers are believed (TRUSTED_PROXIES). */
   trustedProxies: string[];
-  /** The product webhooks' secret; empty: no webhook route. */
+  /** The product and order webhooks' secret; empty: no webhook route. */
   webhookSecret: string;
+  /** OneSignal's REST API for order status notices; an empty key sends none. */
+  push: { url: string; restApiKey: string };
   /** Every setting as read (environment over CONFIG_FILE), for the parts that read their own. */
   settings: Readonly<Record<string, string | undefined>>;
 }
@@ -155,6 +157,14 @@ export function loadConfig(env: Source = process.env): GatewayConfig {
       throw new ConfigError(`${name} must be an https address in production`);
     return value;
   };
+  // Notices need the app id the phones registered with, and the webhook that reports status changes.
+  const pushKey = (): string => {
+    const key = text('ONESIGNAL_REST_API_KEY', '');
+    if (key && !text('ONESIGNAL_APP_ID', '')) throw new ConfigError('ONESIGNAL_APP_ID is not set');
+    if (key && !text('WC_WEBHOOK_SECRET', ''))
+      throw new ConfigError('WC_WEBHOOK_SECRET is not set (order status notices come by webhook)');
+    return key;
+  };
   const list = (name: string) =>
     text(name, '')
       .split(',')
@@ -196,6 +206,10 @@ export function loadConfig(env: Source = process.env): GatewayConfig {
     appOrigins,
     trustedProxies: proxies,
     webhookSecret: text('WC_WEBHOOK_SECRET', ''),
+    push: {
+      url: secureUrl('ONESIGNAL_URL', 'https://api.onesignal.com'),
+      restApiKey: pushKey(),
+    },
     settings: source,
     mode,
     host: text('HOST', '127.0.0.1'),

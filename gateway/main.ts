@@ -10,6 +10,8 @@ import { CatalogueCache, catalogueCacheSettings } from './cache/catalogue-cache'
 import { isCacheableReply } from './cache/cached-woocommerce';
 import { CacheDropBroadcast } from './cache/drop-broadcast';
 import { trustedProxies } from './plugins/trusted-proxies';
+import { OneSignalSender } from './push/onesignal';
+import { PushQueue } from './push/push-queue';
 import { fetchWithTimeout, HttpWooCommerce } from './woo/http-woocommerce';
 
 // The gateway for a real store: every setting comes from the environment or
@@ -52,6 +54,17 @@ async function main(c: GatewayConfig) {
     imageOrigins: [c.woo.url],
     dropCatalogue: drops ? (prefix) => drops.drop(prefix) : undefined,
     webhookSecret: c.webhookSecret || undefined,
+    push: c.push.restApiKey
+      ? new PushQueue(
+          new OneSignalSender({
+            appId: c.public.oneSignalAppId,
+            restApiKey: c.push.restApiKey,
+            baseUrl: c.push.url,
+            heading: c.public.appName,
+          }),
+          { log: senderLog },
+        )
+      : undefined,
     mode: c.mode,
     woo: new HttpWooCommerce(c.woo, upstream),
     razorpay: new HttpRazorpay(c.razorpay, upstream),
