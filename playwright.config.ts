@@ -12,7 +12,9 @@ function chromiumPath(): string {
       .toString()
       .trim();
   } catch {
-    throw new Error('Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+    throw new Error(
+      'Chromium not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH',
+    );
   }
 }
 
@@ -28,7 +30,8 @@ function testPort(): number {
     process.env['E2E_PORT'] = execFileSync(process.execPath, ['-e', probe]).toString().trim();
   }
   const port = Number(process.env['E2E_PORT']);
-  if (!Number.isInteger(port) || port <= 0) throw new Error(`E2E_PORT is not a port: ${process.env['E2E_PORT']}`);
+  if (!Number.isInteger(port) || port <= 0)
+    throw new Error(`E2E_PORT is not a port: ${process.env['E2E_PORT']}`);
   return port;
 }
 
@@ -45,7 +48,12 @@ export default defineConfig({
   workers: FAULT_WORKERS,
   projects: [
     { name: 'app', testIgnore: 'faults/**', workers: 1 },
-    { name: 'faults', testMatch: 'faults/**/*.e2e.ts', fullyParallel: true, workers: FAULT_WORKERS },
+    {
+      name: 'faults',
+      testMatch: 'faults/**/*.e2e.ts',
+      fullyParallel: true,
+      workers: FAULT_WORKERS,
+    },
   ],
   // No retries: a test that passes only on its second try is a fault to fix.
   retries: 0,
@@ -75,7 +83,14 @@ export default defineConfig({
   webServer: {
     // The demo WooCommerce on a free internal port and the gateway on `port`: the app talks to the gateway.
     command: 'npx tsx gateway/dev.ts',
-    env: { PORT: String(port), GATEWAY_MODE: 'test', STORE_DB: ':memory:', WWW_DIR: process.env['WWW_DIR'] || 'www', OTP_RESEND_SECONDS: '0', OTP_MAX_PER_HOUR: '1000' },
+    env: {
+      PORT: String(port),
+      GATEWAY_MODE: 'test',
+      STORE_DB: ':memory:',
+      WWW_DIR: process.env['WWW_DIR'] || 'www',
+      OTP_RESEND_SECONDS: '0',
+      OTP_MAX_PER_HOUR: '1000',
+    },
     url: `http://127.0.0.1:${port}/settings.json`,
     reuseExistingServer: false,
     timeout: 60_000,

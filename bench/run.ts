@@ -29,16 +29,27 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const www = resolve(root, 'www');
 const args = process.argv.slice(2);
 const port = Number(process.env['BENCH_PORT'] ?? 8320);
-const only = args.find((a) => a.startsWith('--only='))?.slice(7).split(',');
+const only = args
+  .find((a) => a.startsWith('--only='))
+  ?.slice(7)
+  .split(',');
 const wanted = (figure: string) => !only || only.includes(figure);
 const lighthouseRuns = Number(process.env['BENCH_LIGHTHOUSE_RUNS'] ?? 3);
 
 function machine(): string {
-  const cpu = readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.*)/)?.[1] ?? cpus()[0]?.model ?? 'unknown CPU';
+  const cpu =
+    readFileSync('/proc/cpuinfo', 'utf8').match(/model name\s*:\s*(.*)/)?.[1] ??
+    cpus()[0]?.model ??
+    'unknown CPU';
   return `node ${process.version}, ${cpu} (${cpus().length} cores), ${chromiumVersion()}`;
 }
 
-async function figure(rows: Row[], id: string, label: string, run: () => Promise<Row[]>): Promise<void> {
+async function figure(
+  rows: Row[],
+  id: string,
+  label: string,
+  run: () => Promise<Row[]>,
+): Promise<void> {
   if (!wanted(id)) return;
   const started = Date.now();
   process.stderr.write(`[bench] ${id}: ${label}...`);
@@ -46,7 +57,9 @@ async function figure(rows: Row[], id: string, label: string, run: () => Promise
     rows.push(...(await run()));
   } catch (err) {
     // One figure failing never takes the others down with it.
-    rows.push(na(id, label, `failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`));
+    rows.push(
+      na(id, label, `failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`),
+    );
   }
   process.stderr.write(` ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
 }
@@ -76,7 +89,14 @@ async function main(): Promise<void> {
     await figure(rows, '2', 'Lighthouse', async () => {
       const lh: Record<string, unknown> = {};
       raw['lighthouse'] = lh;
-      return measureLighthouse(root, store.origin, LIGHTHOUSE_PAGES(store), built, lighthouseRuns, lh);
+      return measureLighthouse(
+        root,
+        store.origin,
+        LIGHTHOUSE_PAGES(store),
+        built,
+        lighthouseRuns,
+        lh,
+      );
     });
     await figure(rows, '2', 'axe-core', () => measureAxe(browser, store, built, raw));
     await figure(rows, '3', 'Time to Home grid', async () => {
@@ -84,7 +104,9 @@ async function main(): Promise<void> {
       raw['grid'] = grid;
       return measureGrid(browser, store.origin, 5, grid);
     });
-    await figure(rows, '4', 'Repeat start', () => measureRepeatStart(browser, root, port + 1, www, raw));
+    await figure(rows, '4', 'Repeat start', () =>
+      measureRepeatStart(browser, root, port + 1, www, raw),
+    );
     await figure(rows, '5', 'Search', () => measureSearch(browser, store, built, raw));
     await figure(rows, '6', 'Endless list', () => measureScroll(browser, store, built, raw));
     await figure(rows, '7', 'Add to cart', () => measureAddToCart(browser, store, built, raw));
@@ -95,7 +117,9 @@ async function main(): Promise<void> {
   }
 
   const minutes = ((Date.now() - began) / 60000).toFixed(1);
-  console.log(`\nVelmora benchmark, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${minutes} min`);
+  console.log(
+    `\nVelmora benchmark, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${minutes} min`,
+  );
   console.log(`Machine: ${raw['machine']}\n`);
   console.log(formatTable(rows));
   mkdirSync(resolve(root, 'bench/results'), { recursive: true });

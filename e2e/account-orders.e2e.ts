@@ -1,6 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { activeScreen } from './support/app';
-import { acknowledgeAlert, createShopper, expectTitle, freshMobile, seedOrders } from './support/account';
+import {
+  acknowledgeAlert,
+  createShopper,
+  expectTitle,
+  freshMobile,
+  seedOrders,
+} from './support/account';
 import { seedSession } from './support/session';
 
 test.beforeAll(async ({ request }) => {
@@ -8,9 +14,18 @@ test.beforeAll(async ({ request }) => {
 });
 
 test.describe('order history and details', () => {
-  test('lists the shopper\'s orders, opens one and cancels it while it is processing', async ({ page }) => {
-    const login = await createShopper(page.request, { mobile: freshMobile(), firstname: 'Kavya', lastname: 'Nair' });
-    const [done, processing] = await seedOrders(page.request, login.ID, ['completed', 'processing']);
+  test("lists the shopper's orders, opens one and cancels it while it is processing", async ({
+    page,
+  }) => {
+    const login = await createShopper(page.request, {
+      mobile: freshMobile(),
+      firstname: 'Kavya',
+      lastname: 'Nair',
+    });
+    const [done, processing] = await seedOrders(page.request, login.ID, [
+      'completed',
+      'processing',
+    ]);
     await seedSession(page, { Session_login: login });
 
     await page.goto('/my-account');
@@ -24,7 +39,10 @@ test.describe('order history and details', () => {
     await page.screenshot({ path: 'test-results/my-order.png' });
 
     // A completed order offers no cancelling.
-    await cards.filter({ has: page.locator('.status', { hasText: 'completed' }) }).getByRole('button').click();
+    await cards
+      .filter({ has: page.locator('.status', { hasText: 'completed' }) })
+      .getByRole('button')
+      .click();
     const modal = page.locator('ion-modal page-order-details');
     await expect(modal.locator('h3')).toHaveText(`Order_Id: #${done.id}`);
     await expect(modal).toContainText('Payment Details:');
@@ -52,12 +70,18 @@ test.describe('order history and details', () => {
     await expect(page.locator('ion-alert', { hasText: 'Are your sure?' })).toHaveCount(0);
     expect(await acknowledgeAlert(page)).toMatch(/cancel/i);
     await expect(page.locator('ion-modal')).toHaveCount(0);
-    await expect(cards.filter({ has: page.locator('.status', { hasText: 'cancelled' }) })).toHaveCount(1);
+    await expect(
+      cards.filter({ has: page.locator('.status', { hasText: 'cancelled' }) }),
+    ).toHaveCount(1);
     await expect(activeScreen(page).locator('.status', { hasText: 'processing' })).toHaveCount(0);
   });
 
   test('a shopper without orders sees "No Orders"', async ({ page }) => {
-    const login = await createShopper(page.request, { mobile: freshMobile(), firstname: 'Dev', lastname: 'Shah' });
+    const login = await createShopper(page.request, {
+      mobile: freshMobile(),
+      firstname: 'Dev',
+      lastname: 'Shah',
+    });
     await seedSession(page, { Session_login: login });
     await page.goto('/my-order');
     await expect(activeScreen(page).locator('.empty')).toContainText('No Orders');

@@ -21,14 +21,25 @@ test.beforeAll(async ({ request }) => {
 test.describe('sign-up and login by OTP', () => {
   test('a new shopper signs up, logs out and logs in again with a fresh code', async ({ page }) => {
     const mobile = freshMobile();
-    const welcome = await signUpWithOtp(page, { mobile, firstname: 'Asha', lastname: 'Rao', email: 'asha.' + mobile + '@example.in' });
+    const welcome = await signUpWithOtp(page, {
+      mobile,
+      firstname: 'Asha',
+      lastname: 'Rao',
+      email: 'asha.' + mobile + '@example.in',
+    });
     expect(welcome).toBe('Registration successful. Welcome to Velmora!');
 
     const login = await readSession<StoredLogin>(page, 'Session_login');
     expect(login).toMatchObject({ code: 200, user_login: mobile, display_name: 'Asha Rao' });
     expect(typeof login?.token).toBe('string');
     await openMenu(page);
-    await expect(menuEntries(page)).toHaveText(['Home', 'My Account', 'Cart', 'My List', 'Search Product']);
+    await expect(menuEntries(page)).toHaveText([
+      'Home',
+      'My Account',
+      'Cart',
+      'My List',
+      'Search Product',
+    ]);
 
     await menuEntries(page).filter({ hasText: 'My Account' }).click();
     await expectTitle(page, 'Velmora');
@@ -49,7 +60,9 @@ test.describe('sign-up and login by OTP', () => {
     expect(again?.token).not.toBe(login?.token);
   });
 
-  test('the number rules show one line at a time, only after the first press, and follow the entry', async ({ page }) => {
+  test('the number rules show one line at a time, only after the first press, and follow the entry', async ({
+    page,
+  }) => {
     await page.goto('/login');
     const mobile = entry(page, 'Mobile Number (10-digit)');
     const errors = activeScreen(page).locator('.error');
@@ -66,7 +79,9 @@ test.describe('sign-up and login by OTP', () => {
     await expect(errors).toHaveCount(0);
   });
 
-  test('an unknown number is refused with the store\'s message and the number kept', async ({ page }) => {
+  test("an unknown number is refused with the store's message and the number kept", async ({
+    page,
+  }) => {
     await page.goto('/login');
     await entry(page, 'Mobile Number (10-digit)').fill('9000000001');
     await entry(page, 'Mobile Number (10-digit)').press('Enter');
@@ -75,7 +90,7 @@ test.describe('sign-up and login by OTP', () => {
     expect(await readSession(page, 'session_mobile')).toBeNull();
   });
 
-  test('a wrong code shows the store\'s message and stores nothing', async ({ page }) => {
+  test("a wrong code shows the store's message and stores nothing", async ({ page }) => {
     const mobile = freshMobile();
     await createShopper(page.request, { mobile, firstname: 'Ravi', lastname: 'Kumar' });
     await page.goto('/login');
@@ -96,7 +111,9 @@ test.describe('sign-up and login by OTP', () => {
     expect(await readSession(page, 'Session_login')).toBeNull();
   });
 
-  test('the code screen counts down from 00:59 and offers "Resend OTP" only at 00:00', async ({ page }) => {
+  test('the code screen counts down from 00:59 and offers "Resend OTP" only at 00:00', async ({
+    page,
+  }) => {
     const mobile = freshMobile();
     await createShopper(page.request, { mobile, firstname: 'Ravi', lastname: 'Kumar' });
     // The page runs on the test's clock, so a minute passes on request.
@@ -148,4 +165,3 @@ test.describe('screens that need a login', () => {
 test.afterAll(async ({ request }) => {
   await request.post('/__dev/reset', { data: {} });
 });
-

@@ -21,8 +21,19 @@ import { expectNoMove } from './support/quiet';
 
 // Cart lines hold whole product records; these two never touch the store.
 const atta = { id: 901, title: 'Khetika Atta', price: '40' };
-const ghee = { id: 902, title: 'Pure Cow Ghee', price: '300', featured_src: '/assets/imgs/placeholder.svg' };
-const gheeSmall = { id: 9021, price: '25.5', regular_price: '30', sale_price: '25.5', attributes: [{ name: 'pack-size', option: 'SMALL jar' }] };
+const ghee = {
+  id: 902,
+  title: 'Pure Cow Ghee',
+  price: '300',
+  featured_src: '/assets/imgs/placeholder.svg',
+};
+const gheeSmall = {
+  id: 9021,
+  price: '25.5',
+  regular_price: '30',
+  sale_price: '25.5',
+  attributes: [{ name: 'pack-size', option: 'SMALL jar' }],
+};
 
 const ids = (list: { id: number }[] | null) => (list ?? []).map((p) => p.id);
 
@@ -31,7 +42,9 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('cart lines and total', () => {
-  test('shows each line and a total from unit prices, and follows quantity changes', async ({ page }) => {
+  test('shows each line and a total from unit prices, and follows quantity changes', async ({
+    page,
+  }) => {
     await openCartWith(page, {
       cart: [
         { product: atta, qty: 2, amount: 80 },
@@ -48,7 +61,10 @@ test.describe('cart lines and total', () => {
     await expect(plain.locator('.options')).toHaveCount(0);
     await expect(plain.locator('.unit')).toHaveText('2 • 40');
     await expect.poll(() => exactTexts(plain.locator('.amount'))).toEqual(['Rs  80']);
-    await expect(plain.locator('.thumb img')).toHaveAttribute('src', '/assets/imgs/placeholder.svg');
+    await expect(plain.locator('.thumb img')).toHaveAttribute(
+      'src',
+      '/assets/imgs/placeholder.svg',
+    );
     await expect.poll(() => exactTexts(jar.locator('.options'))).toEqual(['Small Jar\u00a0']);
     await expect(jar.locator('.unit')).toHaveText('1 • 25.5');
 
@@ -62,7 +78,12 @@ test.describe('cart lines and total', () => {
     await expect.poll(() => exactTexts(plain.locator('.amount'))).toEqual(['Rs  120']);
     await expect(screen.locator('.total')).toHaveText('Total: 145.5');
     await expect.poll(() => readSession(page, 'Session_total_Price')).toBe(145.5);
-    await expect.poll(async () => (await storedCart(page))?.map((l) => [l.qty, l.amount])).toEqual([[3, 120], [1, 25.5]]);
+    await expect
+      .poll(async () => (await storedCart(page))?.map((l) => [l.qty, l.amount]))
+      .toEqual([
+        [3, 120],
+        [1, 25.5],
+      ]);
   });
 
   test('two quick taps on plus raise the quantity twice', async ({ page }) => {
@@ -70,11 +91,15 @@ test.describe('cart lines and total', () => {
     const plus = cartLine(page, 'Khetika Atta').getByRole('button', { name: 'One more' });
     await plus.click();
     await plus.click();
-    await expect.poll(async () => (await storedCart(page))?.map((l) => [l.qty, l.amount])).toEqual([[3, 120]]);
+    await expect
+      .poll(async () => (await storedCart(page))?.map((l) => [l.qty, l.amount]))
+      .toEqual([[3, 120]]);
     await expect(cartScreen(page).locator('.total')).toHaveText('Total: 120');
   });
 
-  test('removing the only line shows the empty cart and stores an empty list and 0', async ({ page }) => {
+  test('removing the only line shows the empty cart and stores an empty list and 0', async ({
+    page,
+  }) => {
     await openCartWith(page, { cart: [{ product: atta, qty: 2, amount: 80 }] });
     await cartLine(page, 'Khetika Atta').getByRole('button', { name: 'Remove from cart' }).click();
     const screen = cartScreen(page);
@@ -85,7 +110,9 @@ test.describe('cart lines and total', () => {
     await expect.poll(() => readSession(page, 'Session_total_Price')).toBe(0);
   });
 
-  test('a first run shows the empty cart, leaves the total unwritten and starts shopping at Home', async ({ page }) => {
+  test('a first run shows the empty cart, leaves the total unwritten and starts shopping at Home', async ({
+    page,
+  }) => {
     await openCartWith(page, {});
     const screen = cartScreen(page);
     await expect(screen.getByText('Your cart is empty')).toBeVisible();
@@ -104,8 +131,14 @@ test.describe('cart lines and total', () => {
 
 test.describe('saved for later', () => {
   test('adds a saved product to the cart and removes saved products', async ({ page, request }) => {
-    const [moong, toor, rice] = await Promise.all(['Moong Dal', 'Toor Dal', 'Basmati Rice'].map((t) => storeProduct(request, t)));
-    await openCartWith(page, { cart: [{ product: atta, qty: 2, amount: 80 }], itemWishList: [moong, toor, rice], Session_total_Price: 0 });
+    const [moong, toor, rice] = await Promise.all(
+      ['Moong Dal', 'Toor Dal', 'Basmati Rice'].map((t) => storeProduct(request, t)),
+    );
+    await openCartWith(page, {
+      cart: [{ product: atta, qty: 2, amount: 80 }],
+      itemWishList: [moong, toor, rice],
+      Session_total_Price: 0,
+    });
     const screen = cartScreen(page);
     await expect(screen.locator('.total')).toHaveText('Total: 80');
     const cards = screen.locator('page-strip-card');
@@ -127,7 +160,9 @@ test.describe('saved for later', () => {
 
     await cards.filter({ hasText: 'Toor Dal' }).locator('ion-button.remove').click();
     await expect(cards.locator('.title')).toHaveText(['Moong Dal', 'Basmati Rice']);
-    await expect.poll(async () => ids(await readSession(page, 'itemWishList'))).toEqual([moong.id, rice.id]);
+    await expect
+      .poll(async () => ids(await readSession(page, 'itemWishList')))
+      .toEqual([moong.id, rice.id]);
 
     await cards.first().locator('ion-button.remove').click();
     await cards.first().locator('ion-button.remove').click();
@@ -148,8 +183,13 @@ test.describe('saved for later', () => {
     await expect(screen.locator('.total')).toHaveText('Total: 58');
   });
 
-  test('a saved product with nothing to pick is added at its own price, after a pick on another', async ({ page, request }) => {
-    const [moong, snack] = await Promise.all(['Moong Dal', 'Suspicious Snack'].map((t) => storeProduct(request, t)));
+  test('a saved product with nothing to pick is added at its own price, after a pick on another', async ({
+    page,
+    request,
+  }) => {
+    const [moong, snack] = await Promise.all(
+      ['Moong Dal', 'Suspicious Snack'].map((t) => storeProduct(request, t)),
+    );
     await openCartWith(page, { itemWishList: [moong, snack] });
     const screen = cartScreen(page);
     const snackCard = screen.locator('page-strip-card').filter({ hasText: 'Suspicious Snack' });
@@ -158,7 +198,9 @@ test.describe('saved for later', () => {
     await snackCard.locator('ion-button.add').click();
     await expect(cartLine(page, 'Suspicious Snack')).toBeVisible();
     await expect(screen.locator('.total')).toHaveText(`Total: ${Number(snack.price)}`);
-    expect(await storedCart(page)).toEqual([{ product: snack, qty: 1, amount: Number(snack.price) }]);
+    expect(await storedCart(page)).toEqual([
+      { product: snack, qty: 1, amount: Number(snack.price) },
+    ]);
   });
 
   test('the strip stays hidden while nothing was ever saved', async ({ page }) => {
@@ -168,11 +210,17 @@ test.describe('saved for later', () => {
 });
 
 test.describe('coming back to the cart', () => {
-  test('shows what a product screen above added and saved, and keeps it on the next change', async ({ page, request }) => {
+  test('shows what a product screen above added and saved, and keeps it on the next change', async ({
+    page,
+    request,
+  }) => {
     const toor = await storeProduct(request, 'Toor Dal');
     const moong = await storeProduct(request, 'Moong Dal');
     const halfKg = toor.variations.find((v) => v.attributes[0].option === '500 g');
-    await openCartWith(page, { cart: [{ product: toor, qty: 1, amount: 88, variation: halfKg }], itemWishList: [moong] });
+    await openCartWith(page, {
+      cart: [{ product: toor, qty: 1, amount: 88, variation: halfKg }],
+      itemWishList: [moong],
+    });
     await expect(cartScreen(page).locator('.total')).toHaveText('Total: 88');
 
     await openCartLineProduct(page, 'Toor Dal');
@@ -181,7 +229,9 @@ test.describe('coming back to the cart', () => {
     await addToCart(page);
     await expect(detailsScreen(page).locator('.cart-badge')).toHaveText('2');
     await detailsScreen(page).getByRole('button', { name: 'SAVE FOR LATER' }).click();
-    await expect.poll(async () => ids(await readSession(page, 'itemWishList'))).toEqual([moong.id, toor.id]);
+    await expect
+      .poll(async () => ids(await readSession(page, 'itemWishList')))
+      .toEqual([moong.id, toor.id]);
     await detailsScreen(page).locator('ion-back-button').click();
 
     const screen = cartScreen(page);
@@ -191,10 +241,12 @@ test.describe('coming back to the cart', () => {
 
     await screen.locator('ion-card.line').first().getByRole('button', { name: 'One more' }).click();
     await expect(screen.locator('.total')).toHaveText('Total: 331');
-    await expect.poll(async () => (await storedCart(page))?.map((l) => [l.variation?.id, l.qty])).toEqual([
-      [halfKg?.id, 2],
-      [toor.variations.find((v) => v.attributes[0].option === '1 kg')?.id, 1],
-    ]);
+    await expect
+      .poll(async () => (await storedCart(page))?.map((l) => [l.variation?.id, l.qty]))
+      .toEqual([
+        [halfKg?.id, 2],
+        [toor.variations.find((v) => v.attributes[0].option === '1 kg')?.id, 1],
+      ]);
     await screen.locator('page-strip-card').first().locator('ion-button.remove').click();
     await expect.poll(async () => ids(await readSession(page, 'itemWishList'))).toEqual([toor.id]);
   });

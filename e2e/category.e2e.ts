@@ -25,7 +25,11 @@ test.describe('Shop By Category', () => {
   test('lists every category in reply order, all folded', async ({ page }) => {
     await openHome(page);
     const screen = await openCategoryTab(page);
-    await expect(screen.locator('.category-row .category-name')).toHaveText(['Category 1', 'Category 2', 'Category 3']);
+    await expect(screen.locator('.category-row .category-name')).toHaveText([
+      'Category 1',
+      'Category 2',
+      'Category 3',
+    ]);
     await expect(screen.locator('.sub-row')).toHaveCount(0);
     await expect(screen.locator('page-tab-bar .tab.active')).toHaveText('Categories');
   });
@@ -34,14 +38,21 @@ test.describe('Shop By Category', () => {
     const [first, second] = await storeCategories(page);
     await openHome(page);
     const screen = await openCategoryTab(page);
-    const block = (name: string) => screen.locator('.category-block', { has: page.getByText(name, { exact: true }) });
+    const block = (name: string) =>
+      screen.locator('.category-block', { has: page.getByText(name, { exact: true }) });
 
     await block('Category 1').locator('.category-row').click();
-    await expect(block('Category 1').locator('.sub-row')).toHaveText(['Category 1 / a', 'Category 1 / b']);
+    await expect(block('Category 1').locator('.sub-row')).toHaveText([
+      'Category 1 / a',
+      'Category 1 / b',
+    ]);
     expect(await readSession(page, 'Session_Category_Id')).toBe(first.id);
 
     await block('Category 2').locator('.category-row').click();
-    await expect(block('Category 2').locator('.sub-row')).toHaveText(['Category 2 / a', 'Category 2 / b']);
+    await expect(block('Category 2').locator('.sub-row')).toHaveText([
+      'Category 2 / a',
+      'Category 2 / b',
+    ]);
     await expect(block('Category 1').locator('.sub-row')).toHaveCount(0);
     expect(await readSession(page, 'Session_Category_Id')).toBe(second.id);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -57,7 +68,9 @@ test.describe('Shop By Category', () => {
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('a failed sub-category request leaves the category folded and the screen usable', async ({ page }) => {
+  test('a failed sub-category request leaves the category folded and the screen usable', async ({
+    page,
+  }) => {
     await openHome(page);
     const screen = await openCategoryTab(page);
     await page.route('**/wp-json/wp/v2/users/productsubcategory', (route) => route.abort());
@@ -73,7 +86,9 @@ test.describe('Shop By Category', () => {
   test('a sub-category opens the product list with both ids stored', async ({ page }) => {
     const [, second] = await storeCategories(page);
     const subs = await (
-      await page.request.post('/wp-json/wp/v2/users/productsubcategory', { data: { categoryid: second.id } })
+      await page.request.post('/wp-json/wp/v2/users/productsubcategory', {
+        data: { categoryid: second.id },
+      })
     ).json();
     await openHome(page);
     const screen = await openCategoryTab(page);
@@ -98,7 +113,9 @@ test.describe('Sub Category', () => {
     await resetCatalogue(page, { catalogue: shopOfThree() });
   });
 
-  test('shows the picked category\'s sub-categories two to a row, under the slider', async ({ page }) => {
+  test("shows the picked category's sub-categories two to a row, under the slider", async ({
+    page,
+  }) => {
     await openHome(page);
     const screen = await openSubCategories(page, 'Category 2');
     await expect(screen.locator('.heading')).toHaveText('Shop by Category');
@@ -106,16 +123,22 @@ test.describe('Sub Category', () => {
     await expect(screen.locator('.swiper-pagination-bullet')).toHaveCount(3);
     const names = screen.locator('.sub-name');
     await expect(names).toHaveText(['Category 2 / a', 'Category 2 / b']);
-    const tops = await screen.locator('.sub-card').evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+    const tops = await screen
+      .locator('.sub-card')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
     expect(new Set(tops).size).toBe(1);
     await expect(screen.locator('page-tab-bar')).toHaveCount(0);
     await expect(page.locator('ion-loading')).toHaveCount(0);
   });
 
-  test('the whole card reacts: its name opens the product list with the id stored', async ({ page }) => {
+  test('the whole card reacts: its name opens the product list with the id stored', async ({
+    page,
+  }) => {
     const [first] = await storeCategories(page);
     const subs = await (
-      await page.request.post('/wp-json/wp/v2/users/productsubcategory', { data: { categoryid: first.id } })
+      await page.request.post('/wp-json/wp/v2/users/productsubcategory', {
+        data: { categoryid: first.id },
+      })
     ).json();
     await openHome(page);
     const screen = await openSubCategories(page, 'Category 1');

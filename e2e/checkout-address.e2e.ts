@@ -45,7 +45,9 @@ test.describe('address book', () => {
     return list(page).locator(`[data-address-id="${id}"] ion-radio`);
   }
 
-  test('an empty form shows every message and sends nothing; typing hides its message at once', async ({ page }) => {
+  test('an empty form shows every message and sends nothing; typing hides its message at once', async ({
+    page,
+  }) => {
     let sent = 0;
     page.on('request', (r) => {
       if (r.url().includes('addcustomeraddress')) sent++;
@@ -58,7 +60,9 @@ test.describe('address book', () => {
     // Exact texts, double spaces included: the assertion above folds whitespace.
     expect((await form.locator('.error').allTextContents()).map((t) => t.trim())).toEqual(MESSAGES);
     await form.locator('ion-input[name=city] input').fill('Pune');
-    await expect(form.locator('.error')).toHaveText(MESSAGES.filter((m) => m !== 'City is required.'));
+    await expect(form.locator('.error')).toHaveText(
+      MESSAGES.filter((m) => m !== 'City is required.'),
+    );
     expect(sent).toBe(0);
   });
 
@@ -71,7 +75,11 @@ test.describe('address book', () => {
       const sent = page.waitForRequest((r) => r.url().includes('addcustomeraddress'));
       await openAs(page, 'add-address', { shopper });
       await fillAddressForm(page, HOME, makeDefault);
-      expect((await sent).postDataJSON()).toEqual({ user_id: shopper.ID, ...HOME, defaultAddress: makeDefault });
+      expect((await sent).postDataJSON()).toEqual({
+        user_id: shopper.ID,
+        ...HOME,
+        defaultAddress: makeDefault,
+      });
       await expect(page).toHaveURL(/\/choose-del-address/);
       await expect(list(page).locator('ion-radio')).toHaveCount(2);
       const home = (await addressesOf(request, shopper)).find((a) => a.nickname === 'Home')!;
@@ -80,7 +88,10 @@ test.describe('address book', () => {
     });
   }
 
-  test('selecting an address makes it the default, as the server then says', async ({ page, request }) => {
+  test('selecting an address makes it the default, as the server then says', async ({
+    page,
+    request,
+  }) => {
     const home = await addAddressFor(request, shopper, HOME, true);
     const office = await addAddressFor(request, shopper, OFFICE);
     await openAs(page, 'choose-del-address', { shopper });
@@ -101,15 +112,28 @@ test.describe('address book', () => {
     await fetchedAgain;
     await expect(radioOf(page, office)).toHaveClass(/radio-checked/);
     await expect(radioOf(page, home)).not.toHaveClass(/radio-checked/);
-    const marks = (await addressesOf(request, shopper)).map((a) => [a.id, String(a.defaultAddress)]);
-    expect(marks).toEqual(expect.arrayContaining([[office, '1'], [home, '0']]));
+    const marks = (await addressesOf(request, shopper)).map((a) => [
+      a.id,
+      String(a.defaultAddress),
+    ]);
+    expect(marks).toEqual(
+      expect.arrayContaining([
+        [office, '1'],
+        [home, '0'],
+      ]),
+    );
   });
 
-  test('a refused change says so and leaves the radio where the shopper put it', async ({ page, request }) => {
+  test('a refused change says so and leaves the radio where the shopper put it', async ({
+    page,
+    request,
+  }) => {
     await addAddressFor(request, shopper, HOME, true);
     const office = await addAddressFor(request, shopper, OFFICE);
     await openAs(page, 'choose-del-address', { shopper });
-    await page.route('**/defaultcustomeraddress**', (route) => route.fulfill({ json: { code: 404, message: 'x' } }));
+    await page.route('**/defaultcustomeraddress**', (route) =>
+      route.fulfill({ json: { code: 404, message: 'x' } }),
+    );
     await radioOf(page, office).click();
     expect(await alertMessage(page)).toBe('Something went wrong! Please try again later');
     await expect(radioOf(page, office)).toHaveClass(/radio-checked/);
@@ -156,11 +180,16 @@ test.describe('address book', () => {
       await expect(list(page).locator('ion-radio')).toHaveCount(1);
       await list(page).getByRole('button', { name: 'Back' }).click();
       await expect(page).toHaveURL(/\/del-options/);
-      await expect(screen(page, 'page-del-options').locator('.address-text')).toContainText('12B,Lotus Residency');
+      await expect(screen(page, 'page-del-options').locator('.address-text')).toContainText(
+        '12B,Lotus Residency',
+      );
     });
   }
 
-  test('without a hint the back arrow stays put; "Change" on delivery options sets it', async ({ page, request }) => {
+  test('without a hint the back arrow stays put; "Change" on delivery options sets it', async ({
+    page,
+    request,
+  }) => {
     await addAddressFor(request, shopper, HOME, true);
     await openAs(page, 'choose-del-address', { shopper, extra: { Session_chooseDelPage: null } });
     await expect(list(page).locator('ion-radio')).toHaveCount(1);
@@ -175,7 +204,7 @@ test.describe('address book', () => {
     await expect(screen(page, 'page-del-options').getByText('Deliver to:')).toBeVisible();
   });
 
-  test('the add screen\'s back arrow leads to the list', async ({ page }) => {
+  test("the add screen's back arrow leads to the list", async ({ page }) => {
     await openAs(page, 'add-address', { shopper });
     await screen(page, 'page-add-address').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(/\/choose-del-address/);

@@ -1,6 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { readSession, seedSession } from './support/session';
-import { acknowledgeAlert, alertMessage, answerCardSheet, resetStore, screen, storeOrders } from './support/checkout';
+import {
+  acknowledgeAlert,
+  alertMessage,
+  answerCardSheet,
+  resetStore,
+  screen,
+  storeOrders,
+} from './support/checkout';
 import { expectNoMove } from './support/quiet';
 
 test.describe('payment sample screen', () => {
@@ -14,9 +21,14 @@ test.describe('payment sample screen', () => {
     await expect(screen(page, 'page-razor').getByText('Razor_pay Sample')).toBeVisible();
   });
 
-  test('pays the sample Rs 50 and reports the payment id, placing no order', async ({ page, request }) => {
+  test('pays the sample Rs 50 and reports the payment id, placing no order', async ({
+    page,
+    request,
+  }) => {
     const razor = screen(page, 'page-razor');
-    await expect(razor.getByText("Use this Pay button with the attached logic in your app's payment page.")).toBeVisible();
+    await expect(
+      razor.getByText("Use this Pay button with the attached logic in your app's payment page."),
+    ).toBeVisible();
     await expect(razor.getByText('Get Started')).toBeVisible();
     await razor.getByText('Pay with RazorPay').click();
     await expect(page.locator('.razorpay-demo-amount')).toHaveText('₹50.00');
@@ -40,15 +52,21 @@ test.describe('payment sample screen', () => {
   }
 
   test('its back arrow goes nowhere', async ({ page }) => {
-    await expectNoMove(page, () => screen(page, 'page-razor').getByRole('button', { name: 'Back' }).click());
+    await expectNoMove(page, () =>
+      screen(page, 'page-razor').getByRole('button', { name: 'Back' }).click(),
+    );
     await expect(page).toHaveURL(/\/razor$/);
   });
 
-  test('a checkout script that cannot load is reported and the screen stays usable', async ({ page }) => {
+  test('a checkout script that cannot load is reported and the screen stays usable', async ({
+    page,
+  }) => {
     await page.route('**/__dev/razorpay/checkout.js', (route) => route.abort());
     await screen(page, 'page-razor').getByText('Pay with RazorPay').click();
     await expect(
-      page.locator('ion-toast .toast-message').filter({ hasText: 'Card payment is not available right now' }),
+      page
+        .locator('ion-toast .toast-message')
+        .filter({ hasText: 'Card payment is not available right now' }),
     ).toBeVisible();
     await page.unroute('**/__dev/razorpay/checkout.js');
     await screen(page, 'page-razor').getByText('Pay with RazorPay').click();

@@ -55,13 +55,19 @@ test.describe('checkout', () => {
   });
 
   /** Delivery options to the checkout screen, for a shopper who already has a default address. */
-  async function reachCheckout(page: import('@playwright/test').Page, slot = '7:00 AM-10:00 AM', date = TOMORROW) {
+  async function reachCheckout(
+    page: import('@playwright/test').Page,
+    slot = '7:00 AM-10:00 AM',
+    date = TOMORROW,
+  ) {
     await openAs(page, 'del-options', { shopper, cart: cart.lines, total: cart.total });
     await expect(screen(page, 'page-del-options').getByText('Deliver to:')).toBeVisible();
     await pickSlot(page, slot);
     await pickDate(page, date);
     await proceedToPay(page);
-    await expect(screen(page, 'page-checkout').locator('[data-test=total]')).toHaveText(`Rs ${cart.total}`);
+    await expect(screen(page, 'page-checkout').locator('[data-test=total]')).toHaveText(
+      `Rs ${cart.total}`,
+    );
     // The customer record loads under an overlay that swallows taps until it goes.
     await expect(page.locator('ion-loading')).toHaveCount(0);
   }
@@ -89,7 +95,9 @@ test.describe('checkout', () => {
 
     // Nothing is picked yet, and the controls say so rather than show a slot that is not kept.
     await expect(options.locator('.slot-value')).toHaveText('Select a delivery time slot');
-    await expect(options.locator('[data-test=date-note]')).toHaveText(/^Pick a delivery date from today to /);
+    await expect(options.locator('[data-test=date-note]')).toHaveText(
+      /^Pick a delivery date from today to /,
+    );
     await proceedToPay(page);
     await expectToast(page, 'Please select time');
     await pickSlot(page, '4:00 PM-7:00 PM');
@@ -144,9 +152,17 @@ test.describe('checkout', () => {
       email: shopper.user_email,
       phone: shopper.user_login,
     });
-    expect(order.body.shipping).toEqual({ ...order.body.billing, email: undefined, phone: undefined });
+    expect(order.body.shipping).toEqual({
+      ...order.body.billing,
+      email: undefined,
+      phone: undefined,
+    });
     expect(order.body.line_items).toEqual([
-      { product_id: cart.lines[0].product.id, variation_id: cart.lines[0].variation!.id, quantity: 2 },
+      {
+        product_id: cart.lines[0].product.id,
+        variation_id: cart.lines[0].variation!.id,
+        quantity: 2,
+      },
       { product_id: cart.lines[1].product.id, quantity: 1 },
     ]);
 
@@ -182,7 +198,9 @@ test.describe('checkout', () => {
   }) => {
     await addAddressFor(request, shopper, HOME, true);
     await reachCheckout(page);
-    const sent = page.waitForRequest((r) => r.method() === 'POST' && r.url().includes('/wc/v2/orders'));
+    const sent = page.waitForRequest(
+      (r) => r.method() === 'POST' && r.url().includes('/wc/v2/orders'),
+    );
     await tapPlaceOrder(page);
     await answerCardSheet(page, 'Pay');
     await alertMessage(page);
@@ -192,7 +210,10 @@ test.describe('checkout', () => {
     expect((await storeOrders(request))[0].body['payment_method']).toBe(body['payment_method']);
   });
 
-  test('a failed or dismissed card payment places no order and keeps the cart', async ({ page, request }) => {
+  test('a failed or dismissed card payment places no order and keeps the cart', async ({
+    page,
+    request,
+  }) => {
     await addAddressFor(request, shopper, HOME, true);
     const before = (await storeOrders(request)).length;
     await reachCheckout(page);
@@ -218,7 +239,10 @@ test.describe('checkout', () => {
     const before = (await storeOrders(request)).length;
     await reachCheckout(page);
     await choosePayment(page, 'Cash On Delivery');
-    const orderPosts = watchRequests(page, (r) => r.method() === 'POST' && /\/orders\b/.test(r.url()));
+    const orderPosts = watchRequests(
+      page,
+      (r) => r.method() === 'POST' && /\/orders\b/.test(r.url()),
+    );
     // Two taps in the same turn, before any overlay can cover the button.
     await screen(page, 'page-checkout')
       .locator('ion-button.place')
@@ -233,19 +257,33 @@ test.describe('checkout', () => {
   });
 
   for (const { refusal, status, body, says } of [
-    { refusal: 'a failed order request', status: 500, body: { code: 'boom' }, says: 'Your order was not placed. Please try again.' },
+    {
+      refusal: 'a failed order request',
+      status: 500,
+      body: { code: 'boom' },
+      says: 'Your order was not placed. Please try again.',
+    },
     {
       refusal: 'an order the store refuses for its delivery slot',
       status: DELIVERY_REFUSED.status,
-      body: { code: DELIVERY_REFUSED.code, message: DELIVERY_REFUSED.message, data: { status: DELIVERY_REFUSED.status } },
+      body: {
+        code: DELIVERY_REFUSED.code,
+        message: DELIVERY_REFUSED.message,
+        data: { status: DELIVERY_REFUSED.status },
+      },
       says: DELIVERY_REFUSED.message,
     },
   ]) {
-    test(`${refusal} says so, brings the overlay down and keeps the cart`, async ({ page, request }) => {
+    test(`${refusal} says so, brings the overlay down and keeps the cart`, async ({
+      page,
+      request,
+    }) => {
       await addAddressFor(request, shopper, HOME, true);
       const before = (await storeOrders(request)).length;
       await reachCheckout(page);
-      await page.route('**/wp-json/wc/v2/orders**', (route) => route.fulfill({ status, json: body }));
+      await page.route('**/wp-json/wc/v2/orders**', (route) =>
+        route.fulfill({ status, json: body }),
+      );
       await choosePayment(page, 'Cash On Delivery');
       await tapPlaceOrder(page);
       await expectToast(page, says);
@@ -260,7 +298,10 @@ test.describe('checkout', () => {
     });
   }
 
-  test('an order needs a default address and a cart: without them nothing is sent', async ({ page, request }) => {
+  test('an order needs a default address and a cart: without them nothing is sent', async ({
+    page,
+    request,
+  }) => {
     await addAddressFor(request, shopper, HOME, true);
     const before = (await storeOrders(request)).length;
     await openAs(page, 'checkout', {
@@ -274,7 +315,9 @@ test.describe('checkout', () => {
     await expectToast(page, 'Your cart is empty');
 
     await page.route('**/getcustomeraddress**', (route) =>
-      route.fulfill({ json: { code: 200, message: 'Address list', data: [{ ...HOME, id: 1, defaultAddress: 0 }] } }),
+      route.fulfill({
+        json: { code: 200, message: 'Address list', data: [{ ...HOME, id: 1, defaultAddress: 0 }] },
+      }),
     );
     await openAs(page, 'checkout', { shopper, cart: cart.lines, total: cart.total });
     await choosePayment(page, 'Cash On Delivery');
@@ -314,7 +357,7 @@ test.describe('checkout', () => {
     }
   });
 
-  test('a past date is not kept, a slot already begun today is refused, and today\'s later slot goes through', async ({
+  test("a past date is not kept, a slot already begun today is refused, and today's later slot goes through", async ({
     page,
     request,
   }) => {
@@ -333,7 +376,12 @@ test.describe('checkout', () => {
         json: { ...(await response.json()), storeTimeZone: zone, deliveryWindowDays: window.days },
       });
     });
-    await openAs(page, 'del-options', { shopper, cart: cart.lines, total: cart.total, extra: { session_date: yesterday } });
+    await openAs(page, 'del-options', {
+      shopper,
+      cart: cart.lines,
+      total: cart.total,
+      extra: { session_date: yesterday },
+    });
     const options = screen(page, 'page-del-options');
     await expect(options.getByText('Deliver to:')).toBeVisible();
     // A date kept from an earlier visit that has passed is not taken as picked.
@@ -343,7 +391,9 @@ test.describe('checkout', () => {
 
     await pickSlot(page, '7:00 AM-10:00 AM');
     await pickDate(page, yesterday);
-    await expect(options.locator('[data-test=date-note]')).toHaveText(/^We cannot deliver on that day/);
+    await expect(options.locator('[data-test=date-note]')).toHaveText(
+      /^We cannot deliver on that day/,
+    );
     await proceedToPay(page);
     await expectToast(page, 'Please select date');
     expect(await readSession(page, 'session_date')).toBe(yesterday);
@@ -351,12 +401,17 @@ test.describe('checkout', () => {
     await pickDate(page, today);
     await expect(options.locator('[data-test=date-note]')).toHaveCount(0);
     await proceedToPay(page);
-    await expectToast(page, 'This slot has already begun. Please pick a later slot or another day.');
+    await expectToast(
+      page,
+      'This slot has already begun. Please pick a later slot or another day.',
+    );
     await expect(page).toHaveURL(/\/del-options/);
 
     await pickSlot(page, '10:00 AM-1:00 PM');
     await proceedToPay(page);
-    await expect(screen(page, 'page-checkout').locator('[data-test=total]')).toHaveText(`Rs ${cart.total}`);
+    await expect(screen(page, 'page-checkout').locator('[data-test=total]')).toHaveText(
+      `Rs ${cart.total}`,
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await choosePayment(page, 'Cash On Delivery');
     await tapPlaceOrder(page);

@@ -26,7 +26,10 @@ test.beforeEach(async ({ request }) => {
 });
 
 test.describe('product details', () => {
-  test('a shopper picks a pack size, adds twice and changes the cart', async ({ page, request }) => {
+  test('a shopper picks a pack size, adds twice and changes the cart', async ({
+    page,
+    request,
+  }) => {
     const dal = await storeProduct(request, 'Toor Dal');
     await openCartWith(page, { itemWishList: [dal] });
     await openSavedProduct(page, 'Toor Dal');
@@ -45,13 +48,17 @@ test.describe('product details', () => {
 
     await pickPackSize(page, '1 kg');
     await expect(addButton(page)).toHaveText('Add to Cart for Rs 155');
-    await expect.poll(() => exactTexts(screen.locator('.price-line'))).toEqual(['Rs: 155.00   MRP: Rs 170.00']);
+    await expect
+      .poll(() => exactTexts(screen.locator('.price-line')))
+      .toEqual(['Rs: 155.00   MRP: Rs 170.00']);
 
     await addToCart(page);
     await expect(toast(page, 'Cart Updated')).toBeVisible();
     await expect(screen.locator('.cart-badge')).toHaveText('1');
     await addToCart(page);
-    await expect.poll(async () => (await storedCart(page))?.map((l) => [l.qty, l.amount])).toEqual([[2, 310]]);
+    await expect
+      .poll(async () => (await storedCart(page))?.map((l) => [l.qty, l.amount]))
+      .toEqual([[2, 310]]);
     await expect(screen.locator('.cart-badge')).toHaveText('1');
 
     await screen.getByRole('button', { name: 'Open cart' }).click();
@@ -82,7 +89,10 @@ test.describe('product details', () => {
 });
 
 test.describe('pack sizes and prices', () => {
-  test('a pick that fits no variation refuses adding but keeps the last prices', async ({ page, request }) => {
+  test('a pick that fits no variation refuses adding but keeps the last prices', async ({
+    page,
+    request,
+  }) => {
     await openCartWith(page, { itemWishList: [await storeProduct(request, 'Basmati Rice')] });
     await openSavedProduct(page, 'Basmati Rice');
     const screen = detailsScreen(page);
@@ -95,12 +105,16 @@ test.describe('pack sizes and prices', () => {
 
     await pickPackSize(page, 'Classic');
     await expect(addButton(page)).toHaveText('Add to Cart for Rs 640');
-    await expect.poll(() => exactTexts(screen.locator('.price-line'))).toEqual(['Rs: 640.00   MRP: Rs 690.00']);
+    await expect
+      .poll(() => exactTexts(screen.locator('.price-line')))
+      .toEqual(['Rs: 640.00   MRP: Rs 690.00']);
 
     await pickPackSize(page, 'Extra Long');
     await expect(toast(page, 'No Such Product Found')).toBeVisible();
     await expect(addButton(page)).toHaveText('Select Product Options');
-    await expect.poll(() => exactTexts(screen.locator('.price-line'))).toEqual(['Rs: 640.00   MRP: Rs 690.00']);
+    await expect
+      .poll(() => exactTexts(screen.locator('.price-line')))
+      .toEqual(['Rs: 640.00   MRP: Rs 690.00']);
     await addToCart(page);
     await expect(toast(page, 'Select Product Options')).toBeVisible();
     expect(await storedCart(page)).toBeNull();
@@ -112,22 +126,32 @@ test.describe('pack sizes and prices', () => {
     await expect.poll(async () => (await storedCart(page))?.map((l) => l.amount)).toEqual([195]);
   });
 
-  test('a product without pack sizes shows its sale line and is added at its own price', async ({ page, request }) => {
+  test('a product without pack sizes shows its sale line and is added at its own price', async ({
+    page,
+    request,
+  }) => {
     const snack = await storeProduct(request, 'Suspicious Snack');
     await openCartWith(page, { itemWishList: [snack] });
     await openSavedProduct(page, 'Suspicious Snack');
     const screen = detailsScreen(page);
-    await expect.poll(() => exactTexts(screen.locator('.price-line'))).toEqual(['Rs: 29.00', 'Rs: 29.00   MRP: Rs 35.00']);
+    await expect
+      .poll(() => exactTexts(screen.locator('.price-line')))
+      .toEqual(['Rs: 29.00', 'Rs: 29.00   MRP: Rs 35.00']);
     await expect(screen.getByRole('heading', { name: 'Pack Sizes' })).toBeVisible();
     await expect(screen.locator('ion-radio')).toHaveCount(0);
     await expect(addButton(page)).toHaveText(`Add to Cart for Rs ${Number(snack.price)}`);
     await addToCart(page);
     await expect(toast(page, 'Cart Updated')).toBeVisible();
     await expect(screen.locator('.cart-badge')).toHaveText('1');
-    expect(await storedCart(page)).toEqual([{ product: snack, qty: 1, amount: Number(snack.price) }]);
+    expect(await storedCart(page)).toEqual([
+      { product: snack, qty: 1, amount: Number(snack.price) },
+    ]);
   });
 
-  test('the thumbnails start unselected and a tap shows that picture large', async ({ page, request }) => {
+  test('the thumbnails start unselected and a tap shows that picture large', async ({
+    page,
+    request,
+  }) => {
     const dal = await storeProduct(request, 'Toor Dal');
     expect(dal.images.length).toBeGreaterThan(1);
     await openCartWith(page, { itemWishList: [dal] });
@@ -142,7 +166,10 @@ test.describe('pack sizes and prices', () => {
 });
 
 test.describe('similar products', () => {
-  test('a similar product picked shares the pack-size pick, hides the footer and adds itself', async ({ page, request }) => {
+  test('a similar product picked shares the pack-size pick, hides the footer and adds itself', async ({
+    page,
+    request,
+  }) => {
     await openCartWith(page, { itemWishList: [await storeProduct(request, 'Toor Dal')] });
     await openSavedProduct(page, 'Toor Dal');
     const screen = detailsScreen(page);
@@ -157,7 +184,9 @@ test.describe('similar products', () => {
 
     await moong.locator('ion-button.add').click();
     await expect(toast(page, 'Cart Updated')).toBeVisible();
-    await expect.poll(async () => (await storedCart(page))?.map((l) => [l.amount, l.variation?.id != null])).toEqual([[30, true]]);
+    await expect
+      .poll(async () => (await storedCart(page))?.map((l) => [l.amount, l.variation?.id != null]))
+      .toEqual([[30, true]]);
     await expect(screen.locator('.cart-badge')).toHaveText('1');
 
     // Picking the screen's own pack size brings the footer back.
@@ -165,12 +194,18 @@ test.describe('similar products', () => {
     await expect(addButton(page)).toHaveText('Add to Cart for Rs 155');
   });
 
-  test('a similar product opens above and the back arrow returns with the picks kept', async ({ page, request }) => {
+  test('a similar product opens above and the back arrow returns with the picks kept', async ({
+    page,
+    request,
+  }) => {
     await openCartWith(page, { itemWishList: [await storeProduct(request, 'Toor Dal')] });
     await openSavedProduct(page, 'Toor Dal');
     await pickPackSize(page, '1 kg');
     await expect(addButton(page)).toHaveText('Add to Cart for Rs 155');
-    await detailsScreen(page).locator('page-strip-card', { hasText: 'Basmati Rice' }).locator('.pic').click();
+    await detailsScreen(page)
+      .locator('page-strip-card', { hasText: 'Basmati Rice' })
+      .locator('.pic')
+      .click();
     await expect(detailsScreen(page).locator('h1.title')).toHaveText('Basmati Rice');
     await detailsScreen(page).locator('ion-back-button').click();
     await expect(detailsScreen(page).locator('h1.title')).toHaveText('Toor Dal');
@@ -181,15 +216,23 @@ test.describe('similar products', () => {
 test.describe('saving for later and store markup', () => {
   test('saving the same product twice alerts and keeps it once', async ({ page, request }) => {
     const dal = await storeProduct(request, 'Toor Dal');
-    await openCartWith(page, { cart: [{ product: dal, qty: 1, amount: 88, variation: dal.variations[0] }] });
+    await openCartWith(page, {
+      cart: [{ product: dal, qty: 1, amount: 88, variation: dal.variations[0] }],
+    });
     await openCartLineProduct(page, 'Toor Dal');
     const save = detailsScreen(page).getByRole('button', { name: 'SAVE FOR LATER' });
     await save.click();
-    await expect.poll(async () => ((await readSession<{ id: number }[]>(page, 'itemWishList')) ?? []).map((p) => p.id)).toEqual([dal.id]);
+    await expect
+      .poll(async () =>
+        ((await readSession<{ id: number }[]>(page, 'itemWishList')) ?? []).map((p) => p.id),
+      )
+      .toEqual([dal.id]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await save.click();
     await acknowledgeAlert(page, 'Product already added in wishlist');
-    expect(((await readSession<{ id: number }[]>(page, 'itemWishList')) ?? []).map((p) => p.id)).toEqual([dal.id]);
+    expect(
+      ((await readSession<{ id: number }[]>(page, 'itemWishList')) ?? []).map((p) => p.id),
+    ).toEqual([dal.id]);
   });
 
   test('markup in a description is shown but never runs', async ({ page, request }) => {
@@ -213,16 +256,26 @@ test.describe('on a phone', () => {
   test('sharing hands the permalink to the share sheet', async ({ page, request }) => {
     const dal = await storeProduct(request, 'Toor Dal');
     // The fake phone keeps its preferences in sessionStorage: seed the wishlist there.
-    await page.addInitScript((list) => {
-      if (!sessionStorage.getItem('__fakePhonePreferences'))
-        sessionStorage.setItem('__fakePhonePreferences', JSON.stringify({ itemWishList: JSON.stringify(list) }));
-    }, [dal]);
+    await page.addInitScript(
+      (list) => {
+        if (!sessionStorage.getItem('__fakePhonePreferences'))
+          sessionStorage.setItem(
+            '__fakePhonePreferences',
+            JSON.stringify({ itemWishList: JSON.stringify(list) }),
+          );
+      },
+      [dal],
+    );
     await installFakePhone(page);
     await page.goto('/cart');
     await openSavedProduct(page, 'Toor Dal');
     await detailsScreen(page).getByRole('button', { name: 'Share' }).click();
     await expect
-      .poll(async () => (await phoneCalls(page)).filter((c) => c.plugin === 'Share').map((c) => (c.options as { url?: string }).url))
+      .poll(async () =>
+        (await phoneCalls(page))
+          .filter((c) => c.plugin === 'Share')
+          .map((c) => (c.options as { url?: string }).url),
+      )
       .toEqual([dal.permalink]);
   });
 });

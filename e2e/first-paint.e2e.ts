@@ -14,15 +14,21 @@ async function holdAppCode(page: Page): Promise<() => void> {
 
 // The start page draws Home's bars itself while the app's code loads; it must
 // never stay over a screen once that screen is up.
-test.describe('the start page\'s first paint', () => {
-  test('shows Home\'s bars at once and steps aside for Home\'s own title bar', async ({ page }) => {
+test.describe("the start page's first paint", () => {
+  test("shows Home's bars at once and steps aside for Home's own title bar", async ({ page }) => {
     const releaseAppCode = await holdAppCode(page);
     // Not waiting for the load event: by then the app may well be up.
     await page.goto('/home', { waitUntil: 'commit' });
     const first = page.locator('#first-paint');
     await expect(first).toBeVisible();
     await expect(first.locator('.title')).toHaveText('Home');
-    await expect(first.locator('.tabs span')).toHaveText(['Home', 'Categories', 'Search', 'My List', 'Cart']);
+    await expect(first.locator('.tabs span')).toHaveText([
+      'Home',
+      'Categories',
+      'Search',
+      'My List',
+      'Cart',
+    ]);
     releaseAppCode();
     await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
     await expect(first).toBeHidden();
@@ -34,7 +40,9 @@ test.describe('the start page\'s first paint', () => {
     ['/login', 'a screen without a title bar', null, false],
     ['/update-profile', 'any other screen', null, false],
   ] as const) {
-    test(`opened at ${path} (${kind}) shows ${title ?? 'a plain bar'}, then gives way`, async ({ page }) => {
+    test(`opened at ${path} (${kind}) shows ${title ?? 'a plain bar'}, then gives way`, async ({
+      page,
+    }) => {
       const releaseAppCode = await holdAppCode(page);
       await page.goto(path, { waitUntil: 'commit' });
       const first = page.locator('#first-paint');

@@ -22,7 +22,9 @@ test.describe('Home: product paging', () => {
     await recordToasts(page);
   });
 
-  test('a store of 10 products says "No more products!" at opening and leaves the list empty', async ({ page }) => {
+  test('a store of 10 products says "No more products!" at opening and leaves the list empty', async ({
+    page,
+  }) => {
     await resetCatalogue(page, { productCount: 10 });
     const pages = watchProductPages(page);
     const home = await openHome(page);
@@ -32,7 +34,9 @@ test.describe('Home: product paging', () => {
     expect(pages.sort()).toEqual([1, 2]);
   });
 
-  test('a store of 20 products: no toast at opening, then one per scroll as the counter keeps rising', async ({ page }) => {
+  test('a store of 20 products: no toast at opening, then one per scroll as the counter keeps rising', async ({
+    page,
+  }) => {
     await resetCatalogue(page, { productCount: 20 });
     const pages = watchProductPages(page);
     const home = await openHome(page);
@@ -51,21 +55,29 @@ test.describe('Home: product paging', () => {
     await expect(home.locator('.product-row')).toHaveCount(10);
   });
 
-  test('the first page fails: the overlay comes down, the grid stays empty and the store is said to be out of reach', async ({ page }) => {
+  test('the first page fails: the overlay comes down, the grid stays empty and the store is said to be out of reach', async ({
+    page,
+  }) => {
     await resetCatalogue(page, { productCount: 20 });
     await page.route(/\/wc-api\/v3\/products(\?(?!page=)|$)/, (route) => route.abort());
     const home = await openHome(page, { products: false });
     await expect(home.locator('.product-row')).toHaveCount(10);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(home.locator('.product-cell')).toHaveCount(0);
-    await expect.poll(() => toastsShown(page)).toEqual(['Could not reach the store. Please try again.']);
+    await expect
+      .poll(() => toastsShown(page))
+      .toEqual(['Could not reach the store. Please try again.']);
     await expect(home.locator('.top-categories .category-name').first()).toBeVisible();
   });
 
-  test('a failed further page is asked for again on the next scroll, not skipped', async ({ page }) => {
+  test('a failed further page is asked for again on the next scroll, not skipped', async ({
+    page,
+  }) => {
     await resetCatalogue(page, { productCount: 25 });
     let failPage2 = true;
-    await page.route(/\/wc-api\/v3\/products\?page=2(&|$)/, (route) => (failPage2 ? route.abort() : route.fallback()));
+    await page.route(/\/wc-api\/v3\/products\?page=2(&|$)/, (route) =>
+      failPage2 ? route.abort() : route.fallback(),
+    );
     const pages = watchProductPages(page);
     const home = await openHome(page);
     await expect.poll(() => pages.filter((p) => p === 2).length).toBe(1);
@@ -84,32 +96,52 @@ test.describe('Home: categories', () => {
   const layouts: [number, string[], string[][]][] = [
     [1, ['Category 1'], []],
     [2, ['Category 1', 'Category 2'], []],
-    [7, ['Category 1', 'Category 2'], [['Category 3', 'Category 4', 'Category 5'], ['Category 6', 'Category 7']]],
+    [
+      7,
+      ['Category 1', 'Category 2'],
+      [
+        ['Category 3', 'Category 4', 'Category 5'],
+        ['Category 6', 'Category 7'],
+      ],
+    ],
   ];
   for (const [count, top, rows] of layouts) {
-    test(`a reply of ${count} categories shows ${top.length} side by side and ${rows.flat().length} three to a row`, async ({ page }) => {
+    test(`a reply of ${count} categories shows ${top.length} side by side and ${rows.flat().length} three to a row`, async ({
+      page,
+    }) => {
       await resetCatalogue(page, { catalogue: catalogueOfCategories(count) });
       const home = await openHome(page);
       const topNames = home.locator('.top-categories .category-name');
       await expect(topNames).toHaveText(top);
-      const topBoxes = await topNames.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().top));
+      const topBoxes = await topNames.evaluateAll((els) =>
+        els.map((e) => e.getBoundingClientRect().top),
+      );
       expect(new Set(topBoxes).size).toBe(1);
 
       const below = home.locator('.more-categories .category');
       await expect(below).toHaveCount(rows.flat().length);
       const placed = await below.evaluateAll((els) =>
-        els.map((e) => ({ name: e.querySelector('.category-name')?.textContent?.trim() ?? '', top: Math.round(e.getBoundingClientRect().top) })),
+        els.map((e) => ({
+          name: e.querySelector('.category-name')?.textContent?.trim() ?? '',
+          top: Math.round(e.getBoundingClientRect().top),
+        })),
       );
-      const byRow = [...new Set(placed.map((p) => p.top))].map((top) => placed.filter((p) => p.top === top).map((p) => p.name));
+      const byRow = [...new Set(placed.map((p) => p.top))].map((top) =>
+        placed.filter((p) => p.top === top).map((p) => p.name),
+      );
       expect(byRow).toEqual(rows);
     });
   }
 
-  test('a category name does nothing; its picture opens its sub-categories with the id stored', async ({ page }) => {
+  test('a category name does nothing; its picture opens its sub-categories with the id stored', async ({
+    page,
+  }) => {
     await resetCatalogue(page, { catalogue: catalogueOfCategories(3) });
     const [, second] = await storeCategories(page);
     const home = await openHome(page);
-    await expectNoMove(page, () => home.locator('.category-name', { hasText: second.name }).click());
+    await expectNoMove(page, () =>
+      home.locator('.category-name', { hasText: second.name }).click(),
+    );
     await expect(homeScreen(page).locator('ion-title')).toHaveText('Home');
     expect(await readSession(page, 'Session_Category_Id')).toBeNull();
 
@@ -120,7 +152,9 @@ test.describe('Home: categories', () => {
     await expect(sub.locator('.sub-name')).toHaveText([`${second.name} / a`, `${second.name} / b`]);
   });
 
-  test('a failed category request leaves both cards empty and the products showing', async ({ page }) => {
+  test('a failed category request leaves both cards empty and the products showing', async ({
+    page,
+  }) => {
     await resetCatalogue(page, { productCount: 10 });
     await page.route('**/wp-json/wp/v2/users/productcategory', (route) => route.abort());
     const home = await openHome(page);
@@ -139,14 +173,21 @@ test.describe('Home: slider', () => {
     await expect(slider.locator('img')).toHaveCount(3);
     const bullets = slider.locator('.swiper-pagination-bullet');
     await expect(bullets).toHaveCount(3);
-    const active = () => bullets.evaluateAll((els) => els.findIndex((e) => e.classList.contains('swiper-pagination-bullet-active')));
+    const active = () =>
+      bullets.evaluateAll((els) =>
+        els.findIndex((e) => e.classList.contains('swiper-pagination-bullet-active')),
+      );
     expect(await active()).toBe(0);
     await expect.poll(active, { timeout: 10_000 }).toBe(1);
   });
 });
 
 test.describe('Home: cart badge and markup', () => {
-  const line = (id: number) => ({ product: { id, title: `P${id}`, price: '10.00' }, qty: 1, amount: 10 });
+  const line = (id: number) => ({
+    product: { id, title: `P${id}`, price: '10.00' },
+    qty: 1,
+    amount: 10,
+  });
 
   const badges: [string, unknown, string | null][] = [
     ['no stored cart', undefined, null],
@@ -165,11 +206,25 @@ test.describe('Home: cart badge and markup', () => {
   }
 
   test('hostile markup in short descriptions is shown without running', async ({ page }) => {
-    const plain = Array.from({ length: 10 }, (_, i) => ({ title: `Staple ${i + 1}`, category: 'Category 1 / a', price: 30 }));
+    const plain = Array.from({ length: 10 }, (_, i) => ({
+      title: `Staple ${i + 1}`,
+      category: 'Category 1 / a',
+      price: 30,
+    }));
     // Both attacks sit inside the 50 characters the list shows.
     const hostile = [
-      { title: 'Tampered Tea', category: 'Category 1 / a', price: 99, short_description: '<b>Tea</b><img src=x onerror="window.__hostile=1">' },
-      { title: 'Tampered Dal', category: 'Category 1 / a', price: 88, short_description: '<b>Dal</b><script>window.__hostile=2</script>' },
+      {
+        title: 'Tampered Tea',
+        category: 'Category 1 / a',
+        price: 99,
+        short_description: '<b>Tea</b><img src=x onerror="window.__hostile=1">',
+      },
+      {
+        title: 'Tampered Dal',
+        category: 'Category 1 / a',
+        price: 88,
+        short_description: '<b>Dal</b><script>window.__hostile=2</script>',
+      },
     ];
     await resetCatalogue(page, { catalogue: catalogueOfCategories(1, [...plain, ...hostile]) });
     const home = await openHome(page);
@@ -188,7 +243,9 @@ test.describe('Home: cart badge and markup', () => {
 });
 
 test.describe('Home: to a product and back', () => {
-  test('coming back from a product shows the same grid and list, with no new request', async ({ page }) => {
+  test('coming back from a product shows the same grid and list, with no new request', async ({
+    page,
+  }) => {
     await resetCatalogue(page, { productCount: 30 });
     const pages = watchProductPages(page);
     const home = await openHome(page);
@@ -219,10 +276,16 @@ test.describe('Home: a long endless list', () => {
   // 12 further pages: products 11 to 125, the last page holding 5.
   const LAST = 125;
   const titleNumbers = (home: Locator) =>
-    home.locator('.product-row .product-title').evaluateAll((els) => els.map((e) => Number(e.textContent?.trim().replace('Test Product ', ''))));
+    home
+      .locator('.product-row .product-title')
+      .evaluateAll((els) =>
+        els.map((e) => Number(e.textContent?.trim().replace('Test Product ', ''))),
+      );
   const scrollBy = (home: Locator, dy: number) =>
     home.locator('ion-content').evaluate(async (el, y) => {
-      await (el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, y, 0);
+      await (
+        el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }
+      ).scrollByPoint(0, y, 0);
       // Two frames: one for the list to measure, one for the rows it swapped in.
       await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
     }, dy);
@@ -233,7 +296,9 @@ test.describe('Home: a long endless list', () => {
     await resetCatalogue(page, { productCount: LAST });
   });
 
-  test('scrolling to the end appends every page in order with a bounded number of rows, and says "No more products!"', async ({ page }) => {
+  test('scrolling to the end appends every page in order with a bounded number of rows, and says "No more products!"', async ({
+    page,
+  }) => {
     const pages = watchProductPages(page);
     const home = await openHome(page);
     await expect(home.locator('.product-row')).toHaveCount(10);
@@ -248,7 +313,9 @@ test.describe('Home: a long endless list', () => {
     }
     expect(pages.filter((p) => p > 1)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
     await expect(home.locator('.more-products')).toHaveAttribute('data-rows', String(LAST - 10));
-    await expect(home.locator('.product-row .product-title').last()).toHaveText(`Test Product ${LAST}`);
+    await expect(home.locator('.product-row .product-title').last()).toHaveText(
+      `Test Product ${LAST}`,
+    );
     expect(most).toBeLessThanOrEqual(40);
 
     // Back up to the top by less than a screen at a time: every product passes by, once, in order.
@@ -263,7 +330,9 @@ test.describe('Home: a long endless list', () => {
     expect(seen).toEqual(Array.from({ length: LAST - 10 }, (_, i) => LAST - i));
   });
 
-  test('a row far down opens its product, and coming back shows the list where it was', async ({ page }) => {
+  test('a row far down opens its product, and coming back shows the list where it was', async ({
+    page,
+  }) => {
     const home = await openHome(page);
     for (let i = 0; i < 12 && !(await toastsShown(page)).includes(NO_MORE); i++) {
       await scrollToEnd(page);
@@ -271,14 +340,18 @@ test.describe('Home: a long endless list', () => {
     }
     await expect(home.locator('.more-products')).toHaveAttribute('data-rows', String(LAST - 10));
     await scrollBy(home, -2_500);
-    const far = home.locator('.product-row').filter({ has: page.locator('.product-title', { hasText: /^Test Product 97$/ }) });
+    const far = home
+      .locator('.product-row')
+      .filter({ has: page.locator('.product-title', { hasText: /^Test Product 97$/ }) });
     await far.scrollIntoViewIfNeeded();
     await expect(far).toBeInViewport();
     const top = await far.evaluate((e) => e.getBoundingClientRect().top);
 
     await far.click();
     const details = homeScreen(page);
-    await expect(details.getByRole('heading', { level: 1, name: 'Test Product 97', exact: true })).toBeVisible();
+    await expect(
+      details.getByRole('heading', { level: 1, name: 'Test Product 97', exact: true }),
+    ).toBeVisible();
     await details.locator('ion-back-button').click();
 
     const back = homeScreen(page);

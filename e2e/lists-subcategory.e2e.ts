@@ -1,7 +1,14 @@
 import { expect, test } from '@playwright/test';
 import { activeScreen } from './support/app';
 import { readSession } from './support/session';
-import { cardTitles, chooseSubCategory, overlaysDown, pickPackSize, resetShop, watchVariationRequests } from './support/shop';
+import {
+  cardTitles,
+  chooseSubCategory,
+  overlaysDown,
+  pickPackSize,
+  resetShop,
+  watchVariationRequests,
+} from './support/shop';
 
 // These roads start on the category screen, the only way in to a sub-category.
 
@@ -13,9 +20,12 @@ test.beforeEach(async ({ page }) => {
   await page.goto('/home');
 });
 
-const segments = (page: import('@playwright/test').Page) => activeScreen(page).locator('ion-segment-button');
+const segments = (page: import('@playwright/test').Page) =>
+  activeScreen(page).locator('ion-segment-button');
 
-test('a chosen sub-category shows its products, its siblings as segments and asks variations under wc/v2', async ({ page }) => {
+test('a chosen sub-category shows its products, its siblings as segments and asks variations under wc/v2', async ({
+  page,
+}) => {
   await chooseSubCategory(page, 'Staples', 'Rice');
   await expect(segments(page)).toHaveText(['Rice', 'Dals', 'Empty Shelf']);
   await expect(segments(page).filter({ hasText: 'Rice' })).toHaveClass(/segment-button-checked/);
@@ -38,7 +48,9 @@ test('a sub-category without products shows "No Products"', async ({ page }) => 
   await expect(cardTitles(page)).toHaveCount(0);
 });
 
-test('leaving through a tab and coming back through "My List" gives all products', async ({ page }) => {
+test('leaving through a tab and coming back through "My List" gives all products', async ({
+  page,
+}) => {
   await chooseSubCategory(page, 'Staples', 'Dals');
   await activeScreen(page).getByRole('button', { name: 'Home' }).click();
   await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');

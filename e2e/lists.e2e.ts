@@ -13,9 +13,21 @@ import {
   watchVariationRequests,
 } from './support/shop';
 
-const ALL_TITLES = ['Sunrise Basmati Rice 5 kg', 'Sona Masoori Rice', 'Toor Dal', 'Kashmiri Saffron', 'Jéera Cumin Seeds', 'Rajma'];
+const ALL_TITLES = [
+  'Sunrise Basmati Rice 5 kg',
+  'Sona Masoori Rice',
+  'Toor Dal',
+  'Kashmiri Saffron',
+  'Jéera Cumin Seeds',
+  'Rajma',
+];
 
-type Line = { product: { id: number; title: string }; qty: number; amount: number; variation?: { id: number; price: string } };
+type Line = {
+  product: { id: number; title: string };
+  qty: number;
+  amount: number;
+  variation?: { id: number; price: string };
+};
 
 test.beforeAll(async ({ request }) => {
   await resetShop(request);
@@ -28,7 +40,9 @@ test.describe('product list in all-products mode', () => {
     await overlaysDown(page);
   });
 
-  test('opens with the "All" segment unselected and the recommendations heading', async ({ page }) => {
+  test('opens with the "All" segment unselected and the recommendations heading', async ({
+    page,
+  }) => {
     const screen = activeScreen(page);
     await expect(screen.locator('ion-title')).toHaveText('Your Shopping List');
     await expect(screen.getByText('Our Recommendations For You')).toBeVisible();
@@ -39,15 +53,21 @@ test.describe('product list in all-products mode', () => {
     await expect(screen.getByRole('button', { name: 'My List' })).toHaveClass(/active/);
   });
 
-  test('"All" is selected on a tap and loads the first page again through the legacy API', async ({ page }) => {
+  test('"All" is selected on a tap and loads the first page again through the legacy API', async ({
+    page,
+  }) => {
     const reload = page.waitForRequest((r) => new URL(r.url()).pathname === '/wc-api/v3/products');
     await activeScreen(page).locator('ion-segment-button', { hasText: 'All' }).click();
     await reload;
-    await expect(activeScreen(page).locator('ion-segment-button')).toHaveClass(/segment-button-checked/);
+    await expect(activeScreen(page).locator('ion-segment-button')).toHaveClass(
+      /segment-button-checked/,
+    );
     await expect(cardTitles(page)).toHaveText(ALL_TITLES);
   });
 
-  test('asks for variations through the legacy API once all products are loaded', async ({ page }) => {
+  test('asks for variations through the legacy API once all products are loaded', async ({
+    page,
+  }) => {
     const paths = watchVariationRequests(page);
     await pickPackSize(page, 'Toor Dal', '1 kg');
     expect(paths).toHaveLength(1);
@@ -64,7 +84,9 @@ test.describe('product list in all-products mode', () => {
     expect(await shownOption(page, 'Sona Masoori Rice')).toBe('1 kg');
   });
 
-  test('options that fit no variation answer "No Such Product Found" and adding is refused until one fits', async ({ page }) => {
+  test('options that fit no variation answer "No Such Product Found" and adding is refused until one fits', async ({
+    page,
+  }) => {
     // Halfway through the picks the product still exists: adding waits, without a toast.
     await pickPackSize(page, 'Kashmiri Saffron', '1 g', 'weight');
     await addToCart(page, 'Kashmiri Saffron');
@@ -86,14 +108,18 @@ test.describe('product list in all-products mode', () => {
     ]);
   });
 
-  test('a pick on one product and "Add" on another answers "Select Product Options"', async ({ page }) => {
+  test('a pick on one product and "Add" on another answers "Select Product Options"', async ({
+    page,
+  }) => {
     await pickPackSize(page, 'Sunrise Basmati Rice 5 kg', '1 kg');
     await addToCart(page, 'Toor Dal');
     await expect(toast(page, 'Select Product Options')).toBeVisible();
     expect(await readSession(page, 'cart')).toBeNull();
   });
 
-  test('a product without variations shows no select and is added at its own price, whoever was picked last', async ({ page }) => {
+  test('a product without variations shows no select and is added at its own price, whoever was picked last', async ({
+    page,
+  }) => {
     const jeera = productCard(page, 'Jéera Cumin Seeds');
     await expect(jeera.locator('select')).toHaveCount(0);
     await expect(jeera.locator('.price')).toHaveText('Rs 60.00');
@@ -101,9 +127,16 @@ test.describe('product list in all-products mode', () => {
     await addToCart(page, 'Jéera Cumin Seeds');
     await expect(toast(page, 'Cart Updated')).toBeVisible();
     await addToCart(page, 'Jéera Cumin Seeds');
-    await expect.poll(async () => (await readSession<Line[]>(page, 'cart'))?.map((l) => [l.product.title, l.qty, l.amount, l.variation])).toEqual([
-      ['Jéera Cumin Seeds', 2, 120, undefined],
-    ]);
+    await expect
+      .poll(async () =>
+        (await readSession<Line[]>(page, 'cart'))?.map((l) => [
+          l.product.title,
+          l.qty,
+          l.amount,
+          l.variation,
+        ]),
+      )
+      .toEqual([['Jéera Cumin Seeds', 2, 120, undefined]]);
     // The pick on Toor Dal still hands adding to it.
     await addToCart(page, 'Toor Dal');
     await expect.poll(async () => (await readSession<Line[]>(page, 'cart'))?.length).toBe(2);
@@ -112,10 +145,12 @@ test.describe('product list in all-products mode', () => {
   test('quick adds keep every unit and every line', async ({ page }) => {
     await pickPackSize(page, 'Sunrise Basmati Rice 5 kg', '1 kg');
     // Two taps in one turn: the second add must start from the list the first one wrote.
-    await productCard(page, 'Sunrise Basmati Rice 5 kg').getByRole('button', { name: 'Add', exact: true }).evaluate((b: HTMLElement) => {
-      b.click();
-      b.click();
-    });
+    await productCard(page, 'Sunrise Basmati Rice 5 kg')
+      .getByRole('button', { name: 'Add', exact: true })
+      .evaluate((b: HTMLElement) => {
+        b.click();
+        b.click();
+      });
     await pickPackSize(page, 'Toor Dal', '1 kg');
     await addToCart(page, 'Toor Dal');
     await expect.poll(async () => (await readSession<Line[]>(page, 'cart'))?.length).toBe(2);
@@ -127,8 +162,12 @@ test.describe('product list in all-products mode', () => {
     await expect(activeScreen(page).locator('.cart-badge')).toHaveText('2');
   });
 
-  test('the price line shows "Rs" off sale, and the sale price with the MRP on sale', async ({ page }) => {
+  test('the price line shows "Rs" off sale, and the sale price with the MRP on sale', async ({
+    page,
+  }) => {
     await expect(productCard(page, 'Jéera Cumin Seeds').locator('.price')).toHaveText('Rs 60.00');
-    await expect(productCard(page, 'Rajma').locator('.price')).toHaveText('Rs: 85.00   MRP: Rs 95.00');
+    await expect(productCard(page, 'Rajma').locator('.price')).toHaveText(
+      'Rs: 85.00   MRP: Rs 95.00',
+    );
   });
 });

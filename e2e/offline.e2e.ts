@@ -12,7 +12,10 @@ test.use({ serviceWorkers: 'allow' });
 test.describe('offline cache', () => {
   test.beforeEach(async ({ page }) => resetStore(page));
 
-  test('after one online start the app starts offline with the shell and a store answer read before', async ({ page, context }) => {
+  test('after one online start the app starts offline with the shell and a store answer read before', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
     await waitForCacheWorker(page);
@@ -25,7 +28,10 @@ test.describe('offline cache', () => {
     expect(await pageGetJson(page, CATEGORIES)).toEqual(online);
   });
 
-  test('after one online start a screen never opened opens offline and says the store cannot be reached', async ({ page, context }) => {
+  test('after one online start a screen never opened opens offline and says the store cannot be reached', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
     await waitForCacheWorker(page);
@@ -63,7 +69,10 @@ test.describe('offline cache', () => {
     expect(stored.some((url) => url.includes('productsubcategory'))).toBe(false);
   });
 
-  test('the shell is stored at install under the cache name of the settings', async ({ page, baseURL }) => {
+  test('the shell is stored at install under the cache name of the settings', async ({
+    page,
+    baseURL,
+  }) => {
     await page.goto('/');
     await waitForCacheWorker(page);
     expect(await page.evaluate(() => caches.keys())).toContain('velmora-cache');
@@ -77,7 +86,10 @@ test.describe('offline cache', () => {
     }
   });
 
-  test('a store answer read offline without a stored copy fails as without the worker', async ({ page, context }) => {
+  test('a store answer read offline without a stored copy fails as without the worker', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await waitForCacheWorker(page);
     await context.setOffline(true);
@@ -92,7 +104,10 @@ test.describe('offline cache', () => {
 });
 
 test.describe('web manifest and worker file', () => {
-  test('the start page links a manifest that describes the installed app', async ({ page, request }) => {
+  test('the start page links a manifest that describes the installed app', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
     expect(href).toBeTruthy();

@@ -5,11 +5,17 @@ import { storedCart } from './support/cart';
 import { seedSession } from './support/session';
 import { stockShelf } from './support/stock';
 
-test('"Order again" puts the lines still on sale into the cart and names the ones it skipped', async ({ page }) => {
+test('"Order again" puts the lines still on sale into the cart and names the ones it skipped', async ({
+  page,
+}) => {
   const shop = await stockShelf(page.request);
   const dal = shop['Toor Dal'];
   const [g500, kg1] = dal.variations;
-  const login = await createShopper(page.request, { mobile: freshMobile(), firstname: 'Meera', lastname: 'Iyer' });
+  const login = await createShopper(page.request, {
+    mobile: freshMobile(),
+    firstname: 'Meera',
+    lastname: 'Iyer',
+  });
   const seeded = await page.request.post('/__dev/orders', {
     data: {
       userId: login.ID,

@@ -1,7 +1,13 @@
 import { expect, test } from '@playwright/test';
 import { activeScreen, resetStore } from './support/app';
 import { installFakePhone } from './support/fake-phone';
-import { installFakeOneSignal, oneSignalCalls, openNotice, phoneSessionValue, receiveNotice } from './support/push';
+import {
+  installFakeOneSignal,
+  oneSignalCalls,
+  openNotice,
+  phoneSessionValue,
+  receiveNotice,
+} from './support/push';
 import { readSession } from './support/session';
 
 test.describe('push notices on a phone', () => {
@@ -11,7 +17,10 @@ test.describe('push notices on a phone', () => {
     await installFakeOneSignal(page, 'player-e2e-1');
   });
 
-  test('registers with the app id of the settings and stores the player id under session_uid', async ({ page, request }) => {
+  test('registers with the app id of the settings and stores the player id under session_uid', async ({
+    page,
+    request,
+  }) => {
     const settings = await (await request.get('/settings.json')).json();
     await page.goto('/');
     await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
@@ -23,10 +32,16 @@ test.describe('push notices on a phone', () => {
     ]);
   });
 
-  test('a notice received while the app is open shows one alert with its title and body', async ({ page }) => {
+  test('a notice received while the app is open shows one alert with its title and body', async ({
+    page,
+  }) => {
     await page.goto('/');
-    await expect.poll(() => oneSignalCalls(page)).toContainEqual(['addEventListener', 'foregroundWillDisplay']);
-    const hidOwnDisplay = await receiveNotice(page, 'Mango season', 'Alphonso mangoes are in', { task: 'offers' });
+    await expect
+      .poll(() => oneSignalCalls(page))
+      .toContainEqual(['addEventListener', 'foregroundWillDisplay']);
+    const hidOwnDisplay = await receiveNotice(page, 'Mango season', 'Alphonso mangoes are in', {
+      task: 'offers',
+    });
     expect(hidOwnDisplay).toBe(true);
     const alert = page.locator('ion-alert');
     await expect(alert).toHaveCount(1);

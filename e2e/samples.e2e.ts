@@ -24,7 +24,13 @@ test.describe('settings screen', () => {
     await openSample(page, 'settings', 'Settings');
     await expect
       .poll(() => readSession(page, '_settings'))
-      .toEqual({ option1: false, option2: 'Velmora shopper', option3: '1', option4: 'Hello', mine: 'kept' });
+      .toEqual({
+        option1: false,
+        option2: 'Velmora shopper',
+        option3: '1',
+        option4: 'Hello',
+        mine: 'kept',
+      });
     await expect(activeScreen(page).locator('ion-toggle')).toHaveJSProperty('checked', false);
   });
 
@@ -32,9 +38,17 @@ test.describe('settings screen', () => {
     await openSample(page, 'settings', 'Settings');
     const screen = activeScreen(page);
     await screen.locator('ion-input input').fill('Asha');
-    await expect.poll(async () => (await readSession<Record<string, unknown>>(page, '_settings'))?.['option2']).toBe('Asha');
+    await expect
+      .poll(
+        async () => (await readSession<Record<string, unknown>>(page, '_settings'))?.['option2'],
+      )
+      .toBe('Asha');
     await screen.locator('ion-toggle').click();
-    await expect.poll(async () => (await readSession<Record<string, unknown>>(page, '_settings'))?.['option1']).toBe(false);
+    await expect
+      .poll(
+        async () => (await readSession<Record<string, unknown>>(page, '_settings'))?.['option1'],
+      )
+      .toBe(false);
 
     await screen.locator('ion-button.profile').click();
     const profile = activeScreen(page);
@@ -51,7 +65,10 @@ test.describe('sample items', () => {
   test('the item screen opened by its address shows the first sample item', async ({ page }) => {
     await openSample(page, 'item-detail', 'Alphonso Mango');
     await expect(activeScreen(page).locator('h1.name')).toHaveText('Alphonso Mango');
-    await expect(activeScreen(page).locator('img.picture')).toHaveAttribute('src', 'assets/img/speakers/mango.svg');
+    await expect(activeScreen(page).locator('img.picture')).toHaveAttribute(
+      'src',
+      'assets/img/speakers/mango.svg',
+    );
   });
 
   test('the list adds an item through the modal, opens it and deletes it', async ({ page }) => {
@@ -87,8 +104,13 @@ test.describe('sample items', () => {
       'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
       'base64',
     );
-    await activeScreen(page).locator('input[type="file"]').setInputFiles({ name: 'tomato.png', mimeType: 'image/png', buffer: png });
-    await expect(activeScreen(page).locator('.picture-area img')).toHaveAttribute('src', /^data:image\/png;base64,/);
+    await activeScreen(page)
+      .locator('input[type="file"]')
+      .setInputFiles({ name: 'tomato.png', mimeType: 'image/png', buffer: png });
+    await expect(activeScreen(page).locator('.picture-area img')).toHaveAttribute(
+      'src',
+      /^data:image\/png;base64,/,
+    );
   });
 });
 
@@ -105,20 +127,43 @@ test.describe('tabs, tutorial and the other samples', () => {
     await expect(page.locator('ion-tab[tab="tab2"] ion-title').first()).toHaveText('Home');
   });
 
-  test('the tutorial hides skip on the last slide, turns the menu off and continues to Welcome', async ({ page }) => {
+  test('the tutorial hides skip on the last slide, turns the menu off and continues to Welcome', async ({
+    page,
+  }) => {
     await page.goto('/tutorial');
     const skip = activeScreen(page).locator('ion-button.skip');
     await expect(skip).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.querySelector<Element & { disabled?: boolean }>('ion-menu')?.disabled)).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.querySelector<Element & { disabled?: boolean }>('ion-menu')?.disabled,
+        ),
+      )
+      .toBe(true);
     const swiper = activeScreen(page).locator('swiper-container');
-    for (let i = 0; i < 3; i++) await swiper.evaluate((el) => (el as unknown as { swiper: { slideNext(): void } }).swiper.slideNext());
+    for (let i = 0; i < 3; i++)
+      await swiper.evaluate((el) =>
+        (el as unknown as { swiper: { slideNext(): void } }).swiper.slideNext(),
+      );
     await expect(skip).toHaveCount(0);
-    await swiper.evaluate((el) => (el as unknown as { swiper: { slidePrev(): void } }).swiper.slidePrev());
+    await swiper.evaluate((el) =>
+      (el as unknown as { swiper: { slidePrev(): void } }).swiper.slidePrev(),
+    );
     await expect(skip).toBeVisible();
-    await swiper.evaluate((el) => (el as unknown as { swiper: { slideNext(): void } }).swiper.slideNext());
+    await swiper.evaluate((el) =>
+      (el as unknown as { swiper: { slideNext(): void } }).swiper.slideNext(),
+    );
     await activeScreen(page).locator('ion-button.continue').click();
-    await expect(activeScreen(page).locator('p.intro')).toHaveText('Fresh groceries and household goods, delivered to your door.');
-    await expect.poll(() => page.evaluate(() => document.querySelector<Element & { disabled?: boolean }>('ion-menu')?.disabled)).toBe(false);
+    await expect(activeScreen(page).locator('p.intro')).toHaveText(
+      'Fresh groceries and household goods, delivered to your door.',
+    );
+    await expect
+      .poll(() =>
+        page.evaluate(
+          () => document.querySelector<Element & { disabled?: boolean }>('ion-menu')?.disabled,
+        ),
+      )
+      .toBe(false);
   });
 
   test('the cards, content and menu samples show their fixed texts', async ({ page }) => {
@@ -128,17 +173,36 @@ test.describe('tabs, tutorial and the other samples', () => {
     await expect(activeScreen(page).locator('ion-card').first()).toContainText('11h ago');
 
     await openSample(page, 'content', 'Content');
-    await expect(activeScreen(page)).toContainText('This is a perfect starting point for a page with primarily text content.');
+    await expect(activeScreen(page)).toContainText(
+      'This is a perfect starting point for a page with primarily text content.',
+    );
 
     await page.goto('/menu');
     await expect(page.locator('#sample-menu-content ion-title')).toHaveText('Content');
-    await expect(page.locator('ion-menu[menu-id="sample-menu"] ion-item')).toHaveText(['Sign in', 'Signup']);
+    await expect(page.locator('ion-menu[menu-id="sample-menu"] ion-item')).toHaveText([
+      'Sign in',
+      'Signup',
+    ]);
   });
 });
 
 test.describe('translation packs', () => {
-  const LANGS = 'ar bs by da de el en es es-eu fil fr he it ja nb_NO nl pl pt-br pt-PT ru sk sl sn sv th tr ua zh-cmn-Hans zh-cmn-Hant'.split(' ');
-  const SAMPLE_SCREENS = ['welcome', 'tutorial', 'tabs', 'list-master', 'settings', 'item-detail', 'item-create', 'cards', 'content', 'menu'];
+  const LANGS =
+    'ar bs by da de el en es es-eu fil fr he it ja nb_NO nl pl pt-br pt-PT ru sk sl sn sv th tr ua zh-cmn-Hans zh-cmn-Hant'.split(
+      ' ',
+    );
+  const SAMPLE_SCREENS = [
+    'welcome',
+    'tutorial',
+    'tabs',
+    'list-master',
+    'settings',
+    'item-detail',
+    'item-create',
+    'cards',
+    'content',
+    'menu',
+  ];
   const en = JSON.parse(readFileSync('src/assets/i18n/en.json', 'utf8')) as Record<string, string>;
 
   test('English carries every key the sample screens ask for', () => {
@@ -150,18 +214,27 @@ test.describe('translation packs', () => {
       }
     }
     // The tutorial builds its slide keys from the slide number.
-    for (const n of [1, 2, 3]) used.add(`TUTORIAL_SLIDE${n}_TITLE`).add(`TUTORIAL_SLIDE${n}_DESCRIPTION`);
+    for (const n of [1, 2, 3])
+      used.add(`TUTORIAL_SLIDE${n}_TITLE`).add(`TUTORIAL_SLIDE${n}_DESCRIPTION`);
     expect([...used].filter((key) => !(key in en))).toEqual([]);
   });
 
-  test('the build serves all 29 packs as flat text packs with a back label and no unknown keys', async ({ request }) => {
+  test('the build serves all 29 packs as flat text packs with a back label and no unknown keys', async ({
+    request,
+  }) => {
     for (const lang of LANGS) {
       const res = await request.get(`/assets/i18n/${lang}.json`);
       expect(res.ok(), lang).toBe(true);
       const pack = (await res.json()) as Record<string, unknown>;
       expect(typeof pack['BACK_BUTTON_TEXT'], lang).toBe('string');
-      expect(Object.keys(pack).filter((k) => !(k in en)), lang).toEqual([]);
-      expect(Object.values(pack).filter((v) => typeof v !== 'string' || v === ''), lang).toEqual([]);
+      expect(
+        Object.keys(pack).filter((k) => !(k in en)),
+        lang,
+      ).toEqual([]);
+      expect(
+        Object.values(pack).filter((v) => typeof v !== 'string' || v === ''),
+        lang,
+      ).toEqual([]);
     }
   });
 

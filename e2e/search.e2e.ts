@@ -11,9 +11,17 @@ import {
   watchVariationRequests,
 } from './support/shop';
 
-const ALL_TITLES = ['Sunrise Basmati Rice 5 kg', 'Sona Masoori Rice', 'Toor Dal', 'Kashmiri Saffron', 'Jéera Cumin Seeds', 'Rajma'];
+const ALL_TITLES = [
+  'Sunrise Basmati Rice 5 kg',
+  'Sona Masoori Rice',
+  'Toor Dal',
+  'Kashmiri Saffron',
+  'Jéera Cumin Seeds',
+  'Rajma',
+];
 
-const searchBar = (page: import('@playwright/test').Page) => activeScreen(page).locator('ion-searchbar input');
+const searchBar = (page: import('@playwright/test').Page) =>
+  activeScreen(page).locator('ion-searchbar input');
 const title = (page: import('@playwright/test').Page) => activeScreen(page).locator('ion-title');
 
 test.beforeAll(async ({ request }) => {
@@ -54,7 +62,9 @@ test.describe('search screen', () => {
     });
   }
 
-  test('adds a product with the picked pack size, asking for variations under wc/v2', async ({ page }) => {
+  test('adds a product with the picked pack size, asking for variations under wc/v2', async ({
+    page,
+  }) => {
     await page.goto('/search');
     await searchBar(page).fill('toor');
     await expect(cardTitles(page)).toHaveText(['Toor Dal']);
@@ -94,7 +104,9 @@ test.describe('the search back arrow', () => {
     await expect(title(page)).toHaveText('Shop By Category');
   });
 
-  test('the magnifier of the product list leads back to it, in all-products mode', async ({ page }) => {
+  test('the magnifier of the product list leads back to it, in all-products mode', async ({
+    page,
+  }) => {
     await page.goto('/my-list');
     await overlaysDown(page);
     await activeScreen(page).getByRole('button', { name: 'Search products' }).click();

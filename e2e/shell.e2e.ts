@@ -24,10 +24,18 @@ test.describe('start-up and side menu', () => {
     await seedSession(page, { Session_login: login });
     await page.goto('/');
     await openMenu(page);
-    await expect(menuEntries(page)).toHaveText(['Home', 'My Account', 'Cart', 'My List', 'Search Product']);
+    await expect(menuEntries(page)).toHaveText([
+      'Home',
+      'My Account',
+      'Cart',
+      'My List',
+      'Search Product',
+    ]);
   });
 
-  test('a menu entry leaves its target alone on the stack, even when it is showing', async ({ page }) => {
+  test('a menu entry leaves its target alone on the stack, even when it is showing', async ({
+    page,
+  }) => {
     await page.goto('/');
     await activeScreen(page).evaluate((el) => el.setAttribute('data-first', '1'));
     await openMenu(page);
@@ -38,7 +46,11 @@ test.describe('start-up and side menu', () => {
   });
 
   test('the category hints read null after a restart', async ({ page }) => {
-    await seedSession(page, { Session_subCatId: 12, Session_Category_Id: 4, Session_BackSearch: 'category' });
+    await seedSession(page, {
+      Session_subCatId: 12,
+      Session_Category_Id: 4,
+      Session_BackSearch: 'category',
+    });
     await page.goto('/');
     await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
     await expect.poll(() => readSession(page, 'Session_Category_Id')).toBeNull();
@@ -54,7 +66,9 @@ test.describe('start-up and side menu', () => {
   });
 
   test('a broken settings file is named on screen, not a blank page', async ({ page }) => {
-    await page.route('**/settings.json', (route) => route.fulfill({ status: 200, body: '{ not json' }));
+    await page.route('**/settings.json', (route) =>
+      route.fulfill({ status: 200, body: '{ not json' }),
+    );
     await page.goto('/');
     await expect(page.getByRole('alert')).toContainText('settings.json is not valid JSON');
   });
@@ -65,20 +79,28 @@ test.describe('on a phone', () => {
     await installFakePhone(page);
   });
 
-  test('device ready sets the status bar, hides the splash screen and keeps the login in native storage', async ({ page }) => {
+  test('device ready sets the status bar, hides the splash screen and keeps the login in native storage', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
     await expect
       .poll(async () => (await phoneCalls(page)).map((c) => `${c.plugin}.${c.method}`))
-      .toEqual(expect.arrayContaining(['StatusBar.setStyle', 'SplashScreen.hide', 'App.addListener']));
+      .toEqual(
+        expect.arrayContaining(['StatusBar.setStyle', 'SplashScreen.hide', 'App.addListener']),
+      );
     const style = (await phoneCalls(page)).find((c) => c.method === 'setStyle')?.options;
     expect(style).toEqual({ style: 'DARK' });
     await expect
-      .poll(async () => (await phoneCalls(page)).some((c) => c.plugin === 'Preferences' && c.method === 'set'))
+      .poll(async () =>
+        (await phoneCalls(page)).some((c) => c.plugin === 'Preferences' && c.method === 'set'),
+      )
       .toBe(true);
   });
 
-  test('the back button on Home at the bottom asks before leaving; Cancel shows a new Home', async ({ page }) => {
+  test('the back button on Home at the bottom asks before leaving; Cancel shows a new Home', async ({
+    page,
+  }) => {
     await page.goto('/');
     await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
     await expect.poll(() => pressBackButton(page)).toBe(1);
@@ -97,7 +119,9 @@ test.describe('on a phone', () => {
     await expect.poll(() => pressBackButton(page)).toBe(1);
     await page.locator('ion-alert').getByRole('button', { name: 'Exit' }).click();
     await expect
-      .poll(async () => (await phoneCalls(page)).some((c) => c.plugin === 'App' && c.method === 'exitApp'))
+      .poll(async () =>
+        (await phoneCalls(page)).some((c) => c.plugin === 'App' && c.method === 'exitApp'),
+      )
       .toBe(true);
   });
 });

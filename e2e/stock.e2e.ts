@@ -1,7 +1,21 @@
 import { expect, test } from '@playwright/test';
-import { type StoreProduct, cartLine, cartScreen, detailsScreen, openCartWith, storedCart } from './support/cart';
 import {
-  HOME, addAddressFor, alertMessage, choosePayment, makeShopper, openAs, storeOrders, tapPlaceOrder,
+  type StoreProduct,
+  cartLine,
+  cartScreen,
+  detailsScreen,
+  openCartWith,
+  storedCart,
+} from './support/cart';
+import {
+  HOME,
+  addAddressFor,
+  alertMessage,
+  choosePayment,
+  makeShopper,
+  openAs,
+  storeOrders,
+  tapPlaceOrder,
 } from './support/checkout';
 import { chooseSubCategory, overlaysDown, productCard, toast } from './support/shop';
 import { stockShelf } from './support/stock';
@@ -10,21 +24,36 @@ const SOLD_OUT = 'Sorry, this item is out of stock.';
 
 /** The cart line of a pack as it was stored when the pack was still on sale. */
 function lineOf(product: StoreProduct, option: string, qty = 1) {
-  const variation = { ...product.variations.find((v) => v.attributes[0].option === option)!, in_stock: true };
-  return { product: { ...product, in_stock: true }, qty, amount: Number(variation.price) * qty, variation };
+  const variation = {
+    ...product.variations.find((v) => v.attributes[0].option === option)!,
+    in_stock: true,
+  };
+  return {
+    product: { ...product, in_stock: true },
+    qty,
+    amount: Number(variation.price) * qty,
+    variation,
+  };
 }
 
-test('cards and pack sizes say "Out of stock", and "Add" refuses them with a toast', async ({ page }) => {
+test('cards and pack sizes say "Out of stock", and "Add" refuses them with a toast', async ({
+  page,
+}) => {
   await stockShelf(page.request);
   await page.goto('/');
   await chooseSubCategory(page, 'Staples', 'Dals');
 
   await expect(productCard(page, 'Moong Dal').locator('.stock')).toHaveText('Out of stock');
   await expect(productCard(page, 'Toor Dal').locator('.stock')).toHaveCount(0);
-  await expect(productCard(page, 'Toor Dal').locator('option')).toHaveText(['Select option', '500 g', '1 kg (Out of stock)']);
+  await expect(productCard(page, 'Toor Dal').locator('option')).toHaveText([
+    'Select option',
+    '500 g',
+    '1 kg (Out of stock)',
+  ]);
   await page.screenshot({ path: 'test-results/stock-card.png' });
 
-  const select = (title: string) => productCard(page, title).getByRole('combobox', { name: 'pack-size' });
+  const select = (title: string) =>
+    productCard(page, title).getByRole('combobox', { name: 'pack-size' });
   await select('Toor Dal').selectOption('1 kg');
   await overlaysDown(page);
   await productCard(page, 'Toor Dal').getByRole('button', { name: 'Add', exact: true }).click();
@@ -45,8 +74,12 @@ test('cards and pack sizes say "Out of stock", and "Add" refuses them with a toa
   await productCard(page, 'Toor Dal').getByRole('button', { name: 'Open Toor Dal' }).click();
   const details = detailsScreen(page);
   await expect(details.locator('h1.title')).toHaveText('Toor Dal');
-  await expect(details.locator('ion-radio', { hasText: '1 kg' }).locator('.pack-stock')).toHaveText('Out of stock');
-  await expect(details.locator('ion-radio', { hasText: '500 g' }).locator('.pack-stock')).toHaveCount(0);
+  await expect(details.locator('ion-radio', { hasText: '1 kg' }).locator('.pack-stock')).toHaveText(
+    'Out of stock',
+  );
+  await expect(
+    details.locator('ion-radio', { hasText: '500 g' }).locator('.pack-stock'),
+  ).toHaveCount(0);
   // The list is hidden once the push transition has ended.
   await expect(page.locator('page-my-list')).toHaveClass(/ion-page-hidden/);
   await page.screenshot({ path: 'test-results/stock-details.png' });
@@ -57,7 +90,9 @@ test('cards and pack sizes say "Out of stock", and "Add" refuses them with a toa
   expect((await storedCart(page))?.map((l) => l.qty)).toEqual([1]);
 });
 
-test('a saved product that ran out says so in "Saved For Later", and the cart marks a line that ran out, asking once per product', async ({ page }) => {
+test('a saved product that ran out says so in "Saved For Later", and the cart marks a line that ran out, asking once per product', async ({
+  page,
+}) => {
   const shop = await stockShelf(page.request);
   const asked: string[] = [];
   page.on('request', (req) => {
@@ -69,14 +104,21 @@ test('a saved product that ran out says so in "Saved For Later", and the cart ma
     itemWishList: [shop['Moong Dal']],
   });
 
-  await expect(cartLine(page, 'Toor Dal').nth(1).locator('.stock')).toHaveText('Out of stock: remove this line to check out');
+  await expect(cartLine(page, 'Toor Dal').nth(1).locator('.stock')).toHaveText(
+    'Out of stock: remove this line to check out',
+  );
   await expect(cartLine(page, 'Toor Dal').nth(0).locator('.stock')).toHaveCount(0);
-  await expect(cartScreen(page).locator('page-strip-card', { hasText: 'Moong Dal' }).locator('.stock')).toHaveText('Out of stock');
+  await expect(
+    cartScreen(page).locator('page-strip-card', { hasText: 'Moong Dal' }).locator('.stock'),
+  ).toHaveText('Out of stock');
   expect(asked).toEqual([`/wc-api/v3/products/${shop['Toor Dal'].id}`]);
   await page.screenshot({ path: 'test-results/stock-cart-line.png' });
 });
 
-test('checkout refuses an order holding a line that ran out and names the line to remove', async ({ page, request }) => {
+test('checkout refuses an order holding a line that ran out and names the line to remove', async ({
+  page,
+  request,
+}) => {
   const shop = await stockShelf(request);
   const shopper = await makeShopper(request);
   await addAddressFor(request, shopper, HOME, true);
@@ -89,6 +131,8 @@ test('checkout refuses an order holding a line that ran out and names the line t
   });
   await choosePayment(page, 'Cash On Delivery');
   await tapPlaceOrder(page);
-  expect(await alertMessage(page)).toBe('"Toor Dal (1 kg)" is out of stock. Remove it from your cart to place your order.');
+  expect(await alertMessage(page)).toBe(
+    '"Toor Dal (1 kg)" is out of stock. Remove it from your cart to place your order.',
+  );
   expect(await storeOrders(request)).toHaveLength(0);
 });

@@ -220,7 +220,9 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     ]),
     deliveryWindow,
     orderNotices:
-      opts.push && opts.webhookSecret ? orderAnnouncer(opts.woo, state, opts.push, app.log) : undefined,
+      opts.push && opts.webhookSecret
+        ? orderAnnouncer(opts.woo, state, opts.push, app.log)
+        : undefined,
     publicUrl: opts.publicUrl ?? '',
     publicSettings: opts.publicSettings,
     proxies: opts.proxies ?? trustedProxies([]),

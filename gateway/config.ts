@@ -139,7 +139,8 @@ export function loadConfig(env: Source = process.env): GatewayConfig {
 
   const timeZone = (name: string): string => {
     const value = text(name, 'Asia/Kolkata');
-    if (!isTimeZone(value)) throw new ConfigError(`${name} must be an IANA time zone such as Asia/Kolkata`);
+    if (!isTimeZone(value))
+      throw new ConfigError(`${name} must be an IANA time zone such as Asia/Kolkata`);
     return value;
   };
 
@@ -230,7 +231,10 @@ export function loadConfig(env: Source = process.env): GatewayConfig {
     noEmailDomain: text('NO_EMAIL_DOMAIN', 'no-email.invalid'),
     upstreamTimeoutMs: int('UPSTREAM_TIMEOUT_MS', 15_000, 100, 600_000),
     logLevel: text('LOG_LEVEL', 'info'),
-    deliveryWindow: { days: int('DELIVERY_WINDOW_DAYS', 7, 0, 90), timeZone: timeZone('STORE_TIME_ZONE') },
+    deliveryWindow: {
+      days: int('DELIVERY_WINDOW_DAYS', 7, 0, 90),
+      timeZone: timeZone('STORE_TIME_ZONE'),
+    },
     public: {
       appName: text('APP_NAME', 'Velmora'),
       cacheName: text('CACHE_NAME', 'velmora-cache'),

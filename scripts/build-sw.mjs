@@ -13,7 +13,12 @@ import { build } from 'esbuild';
 // The first screen (FirstRunPage): the start page preloads its chunks and the
 // worker stores them at install.
 export const FIRST_SCREEN_SOURCE = 'src/pages/home/home.ts';
-const FIXED_SHELL = ['index.html', 'manifest.webmanifest', 'assets/i18n/en.json', 'assets/icon/logo3.png'];
+const FIXED_SHELL = [
+  'index.html',
+  'manifest.webmanifest',
+  'assets/i18n/en.json',
+  'assets/icon/logo3.png',
+];
 // The app's own pictures that screens show when the store has nothing to show.
 const PICTURES_DIR = 'assets/imgs';
 // Served by the store, not the build; stored at install when it answers.
@@ -39,7 +44,9 @@ export function startFiles(html) {
       if (rel === 'stylesheet' || rel === 'modulepreload') files.push(attr('href'));
     }
   }
-  return files.filter((f) => f && !/^(?:[a-z]+:)?\/\//i.test(f)).map((f) => f.replace(/^\.?\//, ''));
+  return files
+    .filter((f) => f && !/^(?:[a-z]+:)?\/\//i.test(f))
+    .map((f) => f.replace(/^\.?\//, ''));
 }
 
 /** Output chunks that hold `source`, with every chunk they import statically. */
@@ -55,7 +62,8 @@ export function chunksOf(metafile, source) {
     }
   };
   for (const [name, out] of byName) {
-    if (Object.keys(out.inputs ?? {}).some((input) => input.replace(/\\/g, '/').endsWith(source))) visit(name);
+    if (Object.keys(out.inputs ?? {}).some((input) => input.replace(/\\/g, '/').endsWith(source)))
+      visit(name);
   }
   return [...found].filter((name) => name.endsWith('.js'));
 }
@@ -73,14 +81,18 @@ export function buildWorker(WWW = 'www') {
     // The stats name every source file; they are not for the public.
     rmSync(statsPath);
   } else {
-    console.warn('build-sw: no stats.json (ng build --stats-json); the first screen is cached on first use only');
+    console.warn(
+      'build-sw: no stats.json (ng build --stats-json); the first screen is cached on first use only',
+    );
   }
 
   const buildFiles = readdirSync(WWW).filter((f) => HASHED.test(f));
   const pictures = existsSync(join(WWW, PICTURES_DIR))
     ? readdirSync(join(WWW, PICTURES_DIR)).map((f) => `${PICTURES_DIR}/${f}`)
     : [];
-  const shell = [...new Set([...FIXED_SHELL, ...startFiles(html), ...firstScreen, ...buildFiles, ...pictures])];
+  const shell = [
+    ...new Set([...FIXED_SHELL, ...startFiles(html), ...firstScreen, ...buildFiles, ...pictures]),
+  ];
   for (const file of shell) if (!existsSync(join(WWW, file))) fail(`${file} is not in ${WWW}`);
 
   // Files without a hash in their name change the worker's text when their
@@ -106,7 +118,9 @@ export function buildWorker(WWW = 'www') {
     logLevel: 'warning',
   }).then(() => {
     const bytes = shell.reduce((sum, file) => sum + statSync(join(WWW, file)).size, 0);
-    console.log(`build-sw: ${WWW}/sw.js stores ${shell.length} files (${(bytes / 1024).toFixed(0)} KB) at install`);
+    console.log(
+      `build-sw: ${WWW}/sw.js stores ${shell.length} files (${(bytes / 1024).toFixed(0)} KB) at install`,
+    );
   });
 }
 

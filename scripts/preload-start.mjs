@@ -10,7 +10,9 @@ import { FIRST_SCREEN_SOURCE, chunksOf, startFiles } from './build-sw.mjs';
 /** The start page with a module preload for each of `chunks` it does not load yet. */
 export function withPreloads(html, chunks) {
   const loaded = new Set(startFiles(html));
-  const links = chunks.filter((c) => !loaded.has(c)).map((c) => `<link rel="modulepreload" href="${c}">`);
+  const links = chunks
+    .filter((c) => !loaded.has(c))
+    .map((c) => `<link rel="modulepreload" href="${c}">`);
   if (links.length === 0) return html;
   if (!html.includes('</head>')) throw new Error('the start page has no </head>');
   return html.replace('</head>', `${links.join('')}</head>`);
@@ -21,7 +23,9 @@ export function preloadStart(WWW = 'www') {
   const indexPath = join(WWW, 'index.html');
   const statsPath = join(WWW, 'stats.json');
   if (!existsSync(indexPath) || !existsSync(statsPath)) {
-    console.warn(`preload-start: ${indexPath} or ${statsPath} is missing; the start page is left as built`);
+    console.warn(
+      `preload-start: ${indexPath} or ${statsPath} is missing; the start page is left as built`,
+    );
     return;
   }
   const chunks = chunksOf(JSON.parse(readFileSync(statsPath, 'utf8')), FIRST_SCREEN_SOURCE);
@@ -31,4 +35,5 @@ export function preloadStart(WWW = 'www') {
   console.log(`preload-start: ${chunks.length} chunks of the first screen preloaded`);
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) preloadStart(process.argv[2]);
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
+  preloadStart(process.argv[2]);

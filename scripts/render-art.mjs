@@ -14,7 +14,9 @@ const page = await browser.newPage({ deviceScaleFactor: 1 });
 
 async function shoot(html, selector, path, size) {
   await page.setViewportSize(size);
-  await page.setContent(html.replace('<div id="mark"', `<div id="mark"`).replace(/(<div id="mark"[^>]*>)/, `$1${mark}`));
+  await page.setContent(
+    html.replace('<div id="mark"', `<div id="mark"`).replace(/(<div id="mark"[^>]*>)/, `$1${mark}`),
+  );
   await page.locator(selector).screenshot({ path, omitBackground: true });
   console.log('wrote', path);
 }
@@ -24,10 +26,19 @@ mkdirSync('src/assets/icon', { recursive: true });
 mkdirSync('src/assets/img/speakers', { recursive: true });
 mkdirSync('src/assets/img/cards', { recursive: true });
 
-await shoot(art('logo.html'), 'body > div', 'src/assets/imgs/logo.png', { width: 512, height: 512 });
-await shoot(art('logo3.html'), 'body > div', 'src/assets/icon/logo3.png', { width: 360, height: 120 });
+await shoot(art('logo.html'), 'body > div', 'src/assets/imgs/logo.png', {
+  width: 512,
+  height: 512,
+});
+await shoot(art('logo3.html'), 'body > div', 'src/assets/icon/logo3.png', {
+  width: 360,
+  height: 120,
+});
 for (const n of [1, 2, 3, 4]) {
-  await shoot(art('slides.html'), `#s${n}`, `src/assets/img/ica-slidebox-img-${n}.png`, { width: 480, height: 1500 });
+  await shoot(art('slides.html'), `#s${n}`, `src/assets/img/ica-slidebox-img-${n}.png`, {
+    width: 480,
+    height: 1500,
+  });
 }
 await browser.close();
 
@@ -55,7 +66,11 @@ for (const [name, [bg, fg]] of Object.entries(items)) {
 }
 
 // Wide pictures for the sample cards.
-const cards = { market: ['#c8e6c9', '#2e7d32'], spices: ['#ffe0b2', '#e65100'], kitchen: ['#bbdefb', '#1565c0'] };
+const cards = {
+  market: ['#c8e6c9', '#2e7d32'],
+  spices: ['#ffe0b2', '#e65100'],
+  kitchen: ['#bbdefb', '#1565c0'],
+};
 for (const [name, [bg, fg]] of Object.entries(cards)) {
   writeFileSync(
     `src/assets/img/cards/${name}.svg`,

@@ -5,7 +5,15 @@
 import { spawn } from 'node:child_process';
 import { createRequire } from 'node:module';
 
-const PROJECTS = ['tsconfig.app.json', 'tsconfig.spec.json', 'store', 'gateway', 'worker', 'bench', 'e2e'];
+const PROJECTS = [
+  'tsconfig.app.json',
+  'tsconfig.spec.json',
+  'store',
+  'gateway',
+  'worker',
+  'bench',
+  'e2e',
+];
 
 const tsc = createRequire(import.meta.url).resolve('typescript/bin/tsc');
 

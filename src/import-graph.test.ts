@@ -60,19 +60,38 @@ export function screenCrossings(graph: Graph): string[] {
   const screenOf = (file: string) => /^pages\/([^/]+)\//.exec(file.replaceAll('\\', '/'))?.[1];
   return [...graph].flatMap(([from, targets]) =>
     targets
-      .filter((to) => screenOf(to) !== undefined && screenOf(from) !== undefined && screenOf(to) !== screenOf(from))
+      .filter(
+        (to) =>
+          screenOf(to) !== undefined &&
+          screenOf(from) !== undefined &&
+          screenOf(to) !== screenOf(from),
+      )
       .map((to) => `${from} -> ${to}`),
   );
 }
 
 describe('import graph rules', () => {
   it.each([
-    ['a chain back to its start is a cycle', { 'a.ts': ['b.ts'], 'b.ts': ['c.ts'], 'c.ts': ['a.ts'] }, [['a.ts', 'b.ts', 'c.ts', 'a.ts']], []],
-    ['a file shared by two others is not', { 'a.ts': ['b.ts', 'c.ts'], 'b.ts': ['c.ts'], 'c.ts': [] }, [], []],
+    [
+      'a chain back to its start is a cycle',
+      { 'a.ts': ['b.ts'], 'b.ts': ['c.ts'], 'c.ts': ['a.ts'] },
+      [['a.ts', 'b.ts', 'c.ts', 'a.ts']],
+      [],
+    ],
+    [
+      'a file shared by two others is not',
+      { 'a.ts': ['b.ts', 'c.ts'], 'b.ts': ['c.ts'], 'c.ts': [] },
+      [],
+      [],
+    ],
     [
       'a screen reaching into another screen is a crossing; its own folder and shared folders are not',
       {
-        'pages/cart/cart.ts': ['pages/cart/cart-edits.ts', 'components/card.ts', 'pages/home/home.ts'],
+        'pages/cart/cart.ts': [
+          'pages/cart/cart-edits.ts',
+          'components/card.ts',
+          'pages/home/home.ts',
+        ],
         'pages/cart/cart-edits.ts': [],
         'pages/home/home.ts': ['components/card.ts'],
         'components/card.ts': [],

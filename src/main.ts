@@ -6,7 +6,10 @@ import { MyApp } from './app/app';
 fetchSettings()
   .then((settings) =>
     bootstrapApplication(MyApp, {
-      providers: [...appConfig.providers, { provide: AppConfig, useValue: new AppConfig(settings) }],
+      providers: [
+        ...appConfig.providers,
+        { provide: AppConfig, useValue: new AppConfig(settings) },
+      ],
     }),
   )
   .catch((err: unknown) => showStartFailure(err));

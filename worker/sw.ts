@@ -21,7 +21,9 @@ const startPageUrl = new URL('index.html', scope).href;
 const HASHED = /-[A-Za-z0-9_-]{8}\.(?:js|mjs|css)$/;
 
 self.addEventListener('install', (event) => event.waitUntil(storeShell()));
-self.addEventListener('activate', (event) => event.waitUntil(Promise.all([self.clients.claim(), dropOldBuilds()])));
+self.addEventListener('activate', (event) =>
+  event.waitUntil(Promise.all([self.clients.claim(), dropOldBuilds()])),
+);
 
 async function storeShell(): Promise<void> {
   const cache = await caches.open(cacheName);
@@ -32,7 +34,9 @@ async function storeShell(): Promise<void> {
     await cache.put(url, response);
   };
   await Promise.all(__SHELL_FILES__.map(store));
-  await Promise.all(__WARM_FILES__.map((path) => store(path).catch((err: unknown) => console.log(String(err)))));
+  await Promise.all(
+    __WARM_FILES__.map((path) => store(path).catch((err: unknown) => console.log(String(err)))),
+  );
 }
 
 async function dropOldBuilds(): Promise<void> {
@@ -40,7 +44,11 @@ async function dropOldBuilds(): Promise<void> {
   const cache = await caches.open(cacheName);
   for (const request of await cache.keys()) {
     const url = new URL(request.url);
-    if (url.origin === self.location.origin && HASHED.test(url.pathname) && !current.has(url.href)) {
+    if (
+      url.origin === self.location.origin &&
+      HASHED.test(url.pathname) &&
+      !current.has(url.href)
+    ) {
       await cache.delete(request);
     }
   }
@@ -68,14 +76,23 @@ const strategies: Record<Exclude<CacheRule, 'pass'>, CacheNetworkRace | NetworkF
     plugins: [
       goodAnswersOnly,
       { cacheKeyWillBeUsed: async ({ request }) => storeCacheKey(request.url) },
-      new ExpirationPlugin({ maxAgeSeconds: 24 * 60 * 60, maxEntries: 200, purgeOnQuotaError: true }),
+      new ExpirationPlugin({
+        maxAgeSeconds: 24 * 60 * 60,
+        maxEntries: 200,
+        purgeOnQuotaError: true,
+      }),
     ],
   }),
 };
 
 const ruleOf = (request: Request): CacheRule =>
   ruleFor(
-    { url: request.url, method: request.method, mode: request.mode, hasAuthorization: request.headers.has('Authorization') },
+    {
+      url: request.url,
+      method: request.method,
+      mode: request.mode,
+      hasAuthorization: request.headers.has('Authorization'),
+    },
     self.location.origin,
   );
 

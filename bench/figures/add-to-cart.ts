@@ -15,7 +15,10 @@ function addAndMeasure(count: number): Promise<number[]> {
   if (!button) return Promise.reject(new Error('no Add button on the first card'));
   const shown = () =>
     new Promise<number>((resolve, reject) => {
-      const timer = setTimeout(() => reject(new Error('no "Cart Updated" toast within 10 s')), 10_000);
+      const timer = setTimeout(
+        () => reject(new Error('no "Cart Updated" toast within 10 s')),
+        10_000,
+      );
       const onPresent = (e: Event) => {
         const toast = e.target as HTMLElement & { message?: string };
         if (!String(toast.message ?? toast.textContent).includes('Cart Updated')) return;
@@ -38,14 +41,22 @@ function addAndMeasure(count: number): Promise<number[]> {
   })();
 }
 
-export async function measureAddToCart(browser: Browser, store: RunningStore, built: Set<string>, raw: Record<string, unknown>): Promise<Row[]> {
+export async function measureAddToCart(
+  browser: Browser,
+  store: RunningStore,
+  built: Set<string>,
+  raw: Record<string, unknown>,
+): Promise<Row[]> {
   if (!built.has('my-list')) return [na('7', 'Add to cart', 'product list screen not built yet')];
   const context = await phoneContext(browser, store.origin);
   try {
     const page = await context.newPage();
     await page.goto('/my-list');
     await page.locator('page-my-list product-card').first().waitFor({ timeout: 30_000 });
-    await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+    await page
+      .locator('ion-loading')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     // A list card adds only the product whose pack size was picked last.
     const first = page.locator('page-my-list product-card').first();
     const select = first.locator('select.option').first();

@@ -53,18 +53,32 @@ interface Violation {
 
 async function shopperSession(store: RunningStore): Promise<Record<string, unknown>> {
   const login = await benchShopper(store);
-  const headers = { 'content-type': 'application/json', authorization: `Bearer ${String(login['token'])}` };
+  const headers = {
+    'content-type': 'application/json',
+    authorization: `Bearer ${String(login['token'])}`,
+  };
   await fetch(`${store.origin}/wp-json/wp/v2/users/addcustomeraddress`, {
     method: 'POST',
     headers,
     body: JSON.stringify({
-      user_id: login['ID'], houseno: '12', apartmentname: 'Lotus Residency', streetDetails: 'MG Road', landmark: 'Near the temple',
-      area: 'Indiranagar', city: 'Bengaluru', pincode: '560038', nickname: 'Home', defaultAddress: true,
+      user_id: login['ID'],
+      houseno: '12',
+      apartmentname: 'Lotus Residency',
+      streetDetails: 'MG Road',
+      landmark: 'Near the temple',
+      area: 'Indiranagar',
+      city: 'Bengaluru',
+      pincode: '560038',
+      nickname: 'Home',
+      defaultAddress: true,
     }),
   });
   const cart = await cartOfTwo(store);
   const first = cart[0] as { product: { id: number } };
-  await store.post('/__dev/orders', { userId: login['ID'], orders: [{ status: 'processing', items: [{ productId: first.product.id, quantity: 1 }] }] });
+  await store.post('/__dev/orders', {
+    userId: login['ID'],
+    orders: [{ status: 'processing', items: [{ productId: first.product.id, quantity: 1 }] }],
+  });
   const total = cart.reduce((s: number, l) => s + Number((l as { amount: number }).amount), 0);
   return {
     Session_login: login,
@@ -77,9 +91,19 @@ async function shopperSession(store: RunningStore): Promise<Record<string, unkno
   };
 }
 
-export async function measureAxe(browser: Browser, store: RunningStore, built: Set<string>, raw: Record<string, unknown>): Promise<Row[]> {
-  const categories = await store.get<{ data?: { id: number }[] }>('/wp-json/wp/v2/users/productcategory');
-  const guest = { cart: await cartOfTwo(store), Session_Category_Id: categories.data?.[0]?.id ?? null };
+export async function measureAxe(
+  browser: Browser,
+  store: RunningStore,
+  built: Set<string>,
+  raw: Record<string, unknown>,
+): Promise<Row[]> {
+  const categories = await store.get<{ data?: { id: number }[] }>(
+    '/wp-json/wp/v2/users/productcategory',
+  );
+  const guest = {
+    cart: await cartOfTwo(store),
+    Session_Category_Id: categories.data?.[0]?.id ?? null,
+  };
   const shopper = { ...guest, ...(await shopperSession(store)) };
   const perScreen: Record<string, Record<string, string[]>> = {};
   const missing: string[] = [];
@@ -96,7 +120,9 @@ export async function measureAxe(browser: Browser, store: RunningStore, built: S
       const page = await context.newPage();
       await page.goto('/settings.json');
       await page.evaluate(writeSessionInPage, screen.shopper ? shopper : guest);
-      await page.goto(screen.fromHome ? '/home' : `/${screen.segment}`, { waitUntil: 'networkidle' });
+      await page.goto(screen.fromHome ? '/home' : `/${screen.segment}`, {
+        waitUntil: 'networkidle',
+      });
       if (screen.fromHome) {
         await screen.fromHome(page);
         await page.waitForLoadState('networkidle');
@@ -105,9 +131,17 @@ export async function measureAxe(browser: Browser, store: RunningStore, built: S
       await page.waitForTimeout(800);
       await page.addScriptTag({ path: axePath });
       const violations = await page.evaluate(async () => {
-        const axe = (window as unknown as { axe: { run: (ctx: Document, o: object) => Promise<{ violations: Violation[] }> } }).axe;
+        const axe = (
+          window as unknown as {
+            axe: { run: (ctx: Document, o: object) => Promise<{ violations: Violation[] }> };
+          }
+        ).axe;
         const result = await axe.run(document, { resultTypes: ['violations'] });
-        return result.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length }));
+        return result.violations.map((v) => ({
+          id: v.id,
+          impact: v.impact,
+          nodes: v.nodes.length,
+        }));
       });
       const byImpact: Record<string, string[]> = {};
       for (const v of violations) {
@@ -118,7 +152,9 @@ export async function measureAxe(browser: Browser, store: RunningStore, built: S
       }
       perScreen[screen.segment] = byImpact;
     } catch (err) {
-      perScreen[screen.segment] = { error: [err instanceof Error ? err.message.split('\n')[0] : String(err)] };
+      perScreen[screen.segment] = {
+        error: [err instanceof Error ? err.message.split('\n')[0] : String(err)],
+      };
       grave.push(`${screen.segment}: not measured`);
     } finally {
       await context.close();
@@ -135,7 +171,13 @@ export async function measureAxe(browser: Browser, store: RunningStore, built: S
       met: measured > 0 && grave.length === 0,
     },
   ];
-  if (grave.length) rows.push({ figure: '2', item: 'axe-core serious/critical', value: grave.join('; ') });
-  if (missing.length) rows.push({ figure: '2', item: 'axe-core screens not built yet', value: `n/a: ${missing.join(', ')}` });
+  if (grave.length)
+    rows.push({ figure: '2', item: 'axe-core serious/critical', value: grave.join('; ') });
+  if (missing.length)
+    rows.push({
+      figure: '2',
+      item: 'axe-core screens not built yet',
+      value: `n/a: ${missing.join(', ')}`,
+    });
   return rows;
 }

@@ -36,7 +36,11 @@ function markersIn(file: string): string[] {
  * bar is drawn, read back from the page's resource timing; gzip sizes are of the
  * build files at level 9, as a static host would serve them.
  */
-export async function measureDownload(browser: Browser, origin: string, www: string): Promise<DownloadFigures> {
+export async function measureDownload(
+  browser: Browser,
+  origin: string,
+  www: string,
+): Promise<DownloadFigures> {
   const context = await phoneContext(browser, origin);
   const page = await context.newPage();
   await page.addInitScript(PAINT_PROBE);
@@ -52,7 +56,10 @@ export async function measureDownload(browser: Browser, origin: string, www: str
   await context.close();
 
   const codeFile = /\.(js|css|html|woff2?)$/;
-  const initial = new Map<string, { file: string; raw: number; gzip: number; contains: string[] }>();
+  const initial = new Map<
+    string,
+    { file: string; raw: number; gzip: number; contains: string[] }
+  >();
   const others: string[] = [];
   for (const e of entries) {
     const path = new URL(e.url).pathname;
@@ -60,7 +67,12 @@ export async function measureDownload(browser: Browser, origin: string, www: str
     const file = join(www, name);
     if (e.type === 'navigation' || codeFile.test(name)) {
       try {
-        initial.set(name, { file: name, raw: statSync(file).size, gzip: gzipOf(file), contains: markersIn(file) });
+        initial.set(name, {
+          file: name,
+          raw: statSync(file).size,
+          gzip: gzipOf(file),
+          contains: markersIn(file),
+        });
       } catch {
         others.push(name);
       }
@@ -75,7 +87,12 @@ export async function measureDownload(browser: Browser, origin: string, www: str
 
   const lazy = readdirSync(www)
     .filter((f) => f.endsWith('.js') && !initial.has(f))
-    .map((f) => ({ f, raw: statSync(join(www, f)).size, gzip: gzipOf(join(www, f)), contains: markersIn(join(www, f)) }))
+    .map((f) => ({
+      f,
+      raw: statSync(join(www, f)).size,
+      gzip: gzipOf(join(www, f)),
+      contains: markersIn(join(www, f)),
+    }))
     .sort((a, b) => b.gzip - a.gzip);
 
   const rows: Row[] = [
@@ -89,7 +106,10 @@ export async function measureDownload(browser: Browser, origin: string, www: str
     {
       figure: '1',
       item: 'Largest initial files (gzip)',
-      value: files.slice(0, 3).map((f) => `${f.file} ${kb(f.gzip)}`).join(', '),
+      value: files
+        .slice(0, 3)
+        .map((f) => `${f.file} ${kb(f.gzip)}`)
+        .join(', '),
     },
     {
       figure: '1',
@@ -107,6 +127,7 @@ export async function measureDownload(browser: Browser, origin: string, www: str
         .join(', '),
     },
   ];
-  if (others.length) rows.push({ figure: '1', item: 'Other requests before Home shows', value: others.join(', ') });
+  if (others.length)
+    rows.push({ figure: '1', item: 'Other requests before Home shows', value: others.join(', ') });
   return { rows, initialFiles: files };
 }

@@ -9,7 +9,12 @@ export interface GridRuns {
 }
 
 /** Navigation start to the first grid picture drawn, cold cache, on the slow phone profile. */
-async function timeToGrid(browser: Browser, origin: string, path: string, timeoutMs = 60_000): Promise<number> {
+async function timeToGrid(
+  browser: Browser,
+  origin: string,
+  path: string,
+  timeoutMs = 60_000,
+): Promise<number> {
   const context = await phoneContext(browser, origin);
   try {
     const page = await context.newPage();
@@ -22,13 +27,25 @@ async function timeToGrid(browser: Browser, origin: string, path: string, timeou
   }
 }
 
-export async function measureGrid(browser: Browser, origin: string, runs: number, raw: GridRuns): Promise<Row[]> {
+export async function measureGrid(
+  browser: Browser,
+  origin: string,
+  runs: number,
+  raw: GridRuns,
+): Promise<Row[]> {
   // A Home without its grid yet shows in the first try, without five long waits.
   try {
     raw.app.push(await timeToGrid(browser, origin, '/home', 30_000));
   } catch {
     raw.minimal.push(await timeToGrid(browser, origin, '/bench-minimal/index.html'));
-    return [na('3', 'Home grid: app / minimal page', `Home drew no grid picture within 30 s; minimal page ${ms(raw.minimal[0])}`, '≤ 1.3x')];
+    return [
+      na(
+        '3',
+        'Home grid: app / minimal page',
+        `Home drew no grid picture within 30 s; minimal page ${ms(raw.minimal[0])}`,
+        '≤ 1.3x',
+      ),
+    ];
   }
   raw.minimal.push(await timeToGrid(browser, origin, '/bench-minimal/index.html'));
   // Alternate the two pages so a slow moment of the machine hits both alike.
@@ -45,6 +62,12 @@ export async function measureGrid(browser: Browser, origin: string, runs: number
       item: `Home grid, 150 ms RTT, 1.6 Mbps, 4x CPU (median of ${runs})`,
       value: `app ${ms(app)}, minimal page ${ms(minimal)}`,
     },
-    { figure: '3', item: 'Home grid: app / minimal page', value: `${ratio.toFixed(2)}x`, target: '≤ 1.3x', met: ratio <= 1.3 },
+    {
+      figure: '3',
+      item: 'Home grid: app / minimal page',
+      value: `${ratio.toFixed(2)}x`,
+      target: '≤ 1.3x',
+      met: ratio <= 1.3,
+    },
   ];
 }

@@ -43,17 +43,33 @@ export async function measureLighthouse(
 ): Promise<Row[]> {
   const ready = targets.filter((t) => t.needs.every((s) => built.has(s)));
   const jobTargets = await Promise.all(
-    ready.map(async (t) => ({ label: t.label, path: t.path, kind: t.kind, session: t.session ? await t.session() : undefined })),
+    ready.map(async (t) => ({
+      label: t.label,
+      path: t.path,
+      kind: t.kind,
+      session: t.session ? await t.session() : undefined,
+    })),
   );
   const reportDir = resolve(root, 'bench/results/lighthouse');
-  const job = { origin, runs, chromePath: chromiumPath(), chromeFlags: CHROME_FLAGS, targets: jobTargets, reportDir };
+  const job = {
+    origin,
+    runs,
+    chromePath: chromiumPath(),
+    chromeFlags: CHROME_FLAGS,
+    targets: jobTargets,
+    reportDir,
+  };
   const out: RunnerOutput = jobTargets.length
     ? JSON.parse(
         (
-          await promisify(execFile)(process.execPath, [resolve(root, 'bench/lib/lighthouse-runner.mjs'), JSON.stringify(job)], {
-            cwd: root,
-            maxBuffer: 64 * 1024 * 1024,
-          })
+          await promisify(execFile)(
+            process.execPath,
+            [resolve(root, 'bench/lib/lighthouse-runner.mjs'), JSON.stringify(job)],
+            {
+              cwd: root,
+              maxBuffer: 64 * 1024 * 1024,
+            },
+          )
         ).stdout,
       )
     : {};
@@ -64,11 +80,20 @@ export async function measureLighthouse(
     const missing = target.needs.filter((s) => !built.has(s));
     const result = out[target.label];
     if (missing.length || !result?.runs) {
-      rows.push(na('2', `Lighthouse ${target.label}`, missing.length ? `screen not built yet: ${missing.join(', ')}` : (result?.error ?? 'no result')));
+      rows.push(
+        na(
+          '2',
+          `Lighthouse ${target.label}`,
+          missing.length
+            ? `screen not built yet: ${missing.join(', ')}`
+            : (result?.error ?? 'no result'),
+        ),
+      );
       continue;
     }
     const results = result.runs;
-    const m = (k: 'perf' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'a11y' | 'bp') => median(results.map((r) => r[k]));
+    const m = (k: 'perf' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'a11y' | 'bp') =>
+      median(results.map((r) => r[k]));
     const perf = m('perf');
     const lcp = m('lcp');
     const tbt = m('tbt');

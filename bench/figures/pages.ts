@@ -12,7 +12,12 @@ export function LIGHTHOUSE_PAGES(store: RunningStore): LighthousePage[] {
   return [
     { label: 'Home', path: '/home', needs: ['home'], kind: 'plain' },
     { label: 'Product list', path: '/my-list', needs: ['my-list'], kind: 'plain' },
-    { label: 'Product details', path: '/product-details', needs: ['home', 'product-details'], kind: 'first-product' },
+    {
+      label: 'Product details',
+      path: '/product-details',
+      needs: ['home', 'product-details'],
+      kind: 'first-product',
+    },
     {
       label: 'Cart (two lines)',
       path: '/cart',

@@ -17,11 +17,16 @@ async function startOnce(context: BrowserContext, online: boolean): Promise<Star
   const page = await context.newPage();
   try {
     await page.addInitScript(PAINT_PROBE);
-    await throttle(page, { ...SLOW_PHONE, ...(online ? {} : { latencyMs: 0, downBps: -1, upBps: -1 }) });
+    await throttle(page, {
+      ...SLOW_PHONE,
+      ...(online ? {} : { latencyMs: 0, downBps: -1, upBps: -1 }),
+    });
     await page.goto('/home', { waitUntil: 'commit' });
     const shell = await waitForMark(page, 'shell', 30_000);
     const grid = await waitForMark(page, 'grid', 15_000).catch(() => NaN);
-    const fcp = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+    const fcp = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+    );
     return { fcp, shell, grid };
   } finally {
     await page.close();
@@ -33,9 +38,16 @@ async function startOnce(context: BrowserContext, online: boolean): Promise<Star
  * by a store of its own on the next port; "offline" is that store stopped, so
  * every request the worker passes on fails at once, as with no network.
  */
-export async function measureRepeatStart(browser: Browser, root: string, port: number, www: string, raw: Record<string, unknown>): Promise<Row[]> {
+export async function measureRepeatStart(
+  browser: Browser,
+  root: string,
+  port: number,
+  www: string,
+  raw: Record<string, unknown>,
+): Promise<Row[]> {
   const target = 'title bar ≤ 1000 ms';
-  if (!existsSync(join(www, 'sw.js'))) return [na('4', 'Repeat start, warm offline cache', 'no worker', target)];
+  if (!existsSync(join(www, 'sw.js')))
+    return [na('4', 'Repeat start, warm offline cache', 'no worker', target)];
   const store = await startStore(root, port);
   let context: BrowserContext | undefined;
   const online: Start[] = [];
@@ -78,6 +90,10 @@ export async function measureRepeatStart(browser: Browser, root: string, port: n
 
 async function waitForMarkLoaded(page: Page): Promise<void> {
   await waitForMark(page, 'shell', 30_000);
-  await page.locator('.product-grid img').first().waitFor({ timeout: 10_000 }).catch(() => undefined);
+  await page
+    .locator('.product-grid img')
+    .first()
+    .waitFor({ timeout: 10_000 })
+    .catch(() => undefined);
   await page.waitForLoadState('networkidle');
 }

@@ -10,7 +10,10 @@ const LATE_FRAME_MS = 16.7 + 1;
 
 /** Rows on the list: a windowed list renders only some of them and gives the whole count in `data-rows`. */
 async function rows(page: Page): Promise<number> {
-  const listed = await page.locator('page-home .more-products').getAttribute('data-rows', { timeout: 5_000 }).catch(() => null);
+  const listed = await page
+    .locator('page-home .more-products')
+    .getAttribute('data-rows', { timeout: 5_000 })
+    .catch(() => null);
   return listed !== null ? Number(listed) : page.locator('page-home .more-products > *').count();
 }
 
@@ -30,7 +33,9 @@ async function scrollUntil(page: Page, count: number): Promise<number> {
   let stalled = 0;
   while (have < count && stalled < 20) {
     await page.evaluate(async () => {
-      const content = document.querySelector('page-home ion-content') as HTMLElement & { scrollToBottom(d: number): Promise<void> };
+      const content = document.querySelector('page-home ion-content') as HTMLElement & {
+        scrollToBottom(d: number): Promise<void>;
+      };
       await content.scrollToBottom(0);
     });
     await page.waitForTimeout(150);
@@ -67,7 +72,12 @@ async function frameTimes(page: Page): Promise<number[]> {
   });
 }
 
-export async function measureScroll(browser: Browser, store: RunningStore, built: Set<string>, raw: Record<string, unknown>): Promise<Row[]> {
+export async function measureScroll(
+  browser: Browser,
+  store: RunningStore,
+  built: Set<string>,
+  raw: Record<string, unknown>,
+): Promise<Row[]> {
   if (!built.has('home')) return [na('6', 'Home endless list', 'Home not built yet')];
   await store.reset({ productCount: (PAGES + 2) * 10 });
   const context = await phoneContext(browser, store.origin);
@@ -77,11 +87,15 @@ export async function measureScroll(browser: Browser, store: RunningStore, built
     await cdp.send('Performance.enable');
     await page.goto('/home');
     await page.locator('page-home .product-grid img').first().waitFor({ timeout: 30_000 });
-    await page.locator('ion-loading').waitFor({ state: 'detached' }).catch(() => undefined);
+    await page
+      .locator('ion-loading')
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
     const firstRows = await scrollUntil(page, 50);
     const at5 = await metrics(cdp);
     const lastRows = await scrollUntil(page, PAGES * 10);
-    if (lastRows < PAGES * 10) return [na('6', 'Home endless list', `the list stopped at ${lastRows} rows`)];
+    if (lastRows < PAGES * 10)
+      return [na('6', 'Home endless list', `the list stopped at ${lastRows} rows`)];
     await page.waitForTimeout(500);
     const at30 = await metrics(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });

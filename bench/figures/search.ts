@@ -57,9 +57,15 @@ function typeAndMeasure([query, rounds]: [string, number]): Promise<Keystroke[]>
   })();
 }
 
-export async function measureSearch(browser: Browser, store: RunningStore, built: Set<string>, raw: Record<string, unknown>): Promise<Row[]> {
+export async function measureSearch(
+  browser: Browser,
+  store: RunningStore,
+  built: Set<string>,
+  raw: Record<string, unknown>,
+): Promise<Row[]> {
   const target = 'p95 ≤ 4 ms at 10,000';
-  if (!built.has('search')) return [na('5', 'Search per keystroke', 'search screen not built yet', target)];
+  if (!built.has('search'))
+    return [na('5', 'Search per keystroke', 'search screen not built yet', target)];
   const rows: Row[] = [];
   const all: Record<number, Keystroke[]> = {};
   try {
@@ -70,17 +76,24 @@ export async function measureSearch(browser: Browser, store: RunningStore, built
         const page = await context.newPage();
         await page.goto('/search');
         await page.locator('page-search product-card').first().waitFor({ timeout: 60_000 });
-        await page.locator('ion-loading').waitFor({ state: 'detached', timeout: 60_000 }).catch(() => undefined);
+        await page
+          .locator('ion-loading')
+          .waitFor({ state: 'detached', timeout: 60_000 })
+          .catch(() => undefined);
         await throttle(page, CPU_ONLY);
         const samples = await page.evaluate(typeAndMeasure, [QUERY, ROUNDS] as [string, number]);
         all[n] = samples;
-        const narrowed = samples.some((s) => s.cards !== samples[0].cards || s.first !== samples[0].first);
+        const narrowed = samples.some(
+          (s) => s.cards !== samples[0].cards || s.first !== samples[0].first,
+        );
         const times = samples.map((s) => s.ms);
         const p95 = percentile(times, 95);
         rows.push({
           figure: '5',
           item: `Search per keystroke, ${n.toLocaleString('en-IN')} products, 4x CPU (${times.length} keys)`,
-          value: narrowed ? `median ${ms(median(times), 1)}, p95 ${ms(p95, 1)}` : 'n/a (typing did not change the list)',
+          value: narrowed
+            ? `median ${ms(median(times), 1)}, p95 ${ms(p95, 1)}`
+            : 'n/a (typing did not change the list)',
           target: n === 10000 ? target : undefined,
           met: n === 10000 && narrowed ? p95 <= 4 : undefined,
         });

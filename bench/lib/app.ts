@@ -9,7 +9,9 @@ interface Product {
 
 /** Two cart lines the way the app stores them: a simple product twice and one pack of a variable product. */
 export async function cartOfTwo(store: RunningStore): Promise<unknown[]> {
-  const reply = await store.get<{ data?: { prodata?: Product[] } }>('/wp-json/wp/v2/users/products');
+  const reply = await store.get<{ data?: { prodata?: Product[] } }>(
+    '/wp-json/wp/v2/users/products',
+  );
   const all = reply.data?.prodata ?? [];
   const simple = all.find((p) => !p.variations?.length);
   const variable = all.find((p) => p.variations?.length);
@@ -25,7 +27,12 @@ export async function cartOfTwo(store: RunningStore): Promise<unknown[]> {
 /** A logged-in shopper from the store's fixture endpoint, in the form the app keeps under `Session_login`. */
 export async function benchShopper(store: RunningStore): Promise<Record<string, unknown>> {
   const mobile = '98' + String(Date.now()).slice(-8);
-  return store.post('/__dev/users', { mobile, firstname: 'Bench', lastname: 'Shopper', email: `bench${mobile}@example.in` });
+  return store.post('/__dev/users', {
+    mobile,
+    firstname: 'Bench',
+    lastname: 'Shopper',
+    email: `bench${mobile}@example.in`,
+  });
 }
 
 /**
@@ -42,7 +49,8 @@ export function writeSessionInPage(entries: Record<string, unknown>): Promise<vo
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const tx = open.result.transaction('_ionickv', 'readwrite');
-        for (const [k, v] of Object.entries(entries)) tx.objectStore('_ionickv').put(JSON.stringify(v), k);
+        for (const [k, v] of Object.entries(entries))
+          tx.objectStore('_ionickv').put(JSON.stringify(v), k);
         tx.oncomplete = () => {
           open.result.close();
           resolve();

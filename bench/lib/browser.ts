@@ -1,18 +1,28 @@
 import { execSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from '@playwright/test';
 
 /** Debian's Chromium: CHROMIUM_PATH when set, else `chromium` on PATH. */
 export function chromiumPath(): string {
   const fromEnv = process.env['CHROMIUM_PATH'];
   if (fromEnv && existsSync(fromEnv)) return fromEnv;
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' }).toString().trim();
+  return execSync('command -v chromium || command -v chromium-browser', { shell: '/bin/sh' })
+    .toString()
+    .trim();
 }
 
 export function chromiumVersion(): string {
-  return execSync(`${chromiumPath()} --version 2>/dev/null`, { shell: '/bin/sh' }).toString().trim();
+  return execSync(`${chromiumPath()} --version 2>/dev/null`, { shell: '/bin/sh' })
+    .toString()
+    .trim();
 }
 
 const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
@@ -29,11 +39,19 @@ export const CHROME_FLAGS = [
 ];
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: CHROME_FLAGS.filter((f) => !f.startsWith('--headless')) });
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: CHROME_FLAGS.filter((f) => !f.startsWith('--headless')),
+  });
 }
 
 /** A phone-sized context with a cold cache; the offline worker stays off unless asked for. */
-export async function phoneContext(browser: Browser, origin: string, options: { serviceWorkers?: boolean } = {}): Promise<BrowserContext> {
+export async function phoneContext(
+  browser: Browser,
+  origin: string,
+  options: { serviceWorkers?: boolean } = {},
+): Promise<BrowserContext> {
   const context = await browser.newContext({
     baseURL: origin,
     viewport: { width: 390, height: 844 },
@@ -58,7 +76,12 @@ export interface Throttle {
 }
 
 /** A slow 3G-class phone: 150 ms round trip, 1.6 Mbps down, 4x slower CPU. */
-export const SLOW_PHONE: Throttle = { latencyMs: 150, downBps: 1.6e6, upBps: 750e3, cpuSlowdown: 4 };
+export const SLOW_PHONE: Throttle = {
+  latencyMs: 150,
+  downBps: 1.6e6,
+  upBps: 750e3,
+  cpuSlowdown: 4,
+};
 export const CPU_ONLY: Throttle = { latencyMs: 0, downBps: -1, upBps: -1, cpuSlowdown: 4 };
 
 export async function throttle(page: Page, t: Throttle): Promise<CDPSession> {
@@ -109,10 +132,21 @@ export const PAINT_PROBE = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
-export async function waitForMark(page: Page, mark: 'grid' | 'shell', timeoutMs = 60_000): Promise<number> {
-  await page.waitForFunction((m) => (window as unknown as { __bench?: Record<string, number> }).__bench?.[m] !== undefined, mark, {
-    timeout: timeoutMs,
-    polling: 100,
-  });
-  return page.evaluate((m) => (window as unknown as { __bench: Record<string, number> }).__bench[m], mark);
+export async function waitForMark(
+  page: Page,
+  mark: 'grid' | 'shell',
+  timeoutMs = 60_000,
+): Promise<number> {
+  await page.waitForFunction(
+    (m) => (window as unknown as { __bench?: Record<string, number> }).__bench?.[m] !== undefined,
+    mark,
+    {
+      timeout: timeoutMs,
+      polling: 100,
+    },
+  );
+  return page.evaluate(
+    (m) => (window as unknown as { __bench: Record<string, number> }).__bench[m],
+    mark,
+  );
 }

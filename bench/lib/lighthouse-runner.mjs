@@ -9,13 +9,20 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import puppeteer from 'puppeteer-core';
 
 const job = JSON.parse(process.argv[2]);
-const FLAGS = { output: 'json', logLevel: 'error', onlyCategories: ['performance', 'accessibility', 'best-practices'] };
+const FLAGS = {
+  output: 'json',
+  logLevel: 'error',
+  onlyCategories: ['performance', 'accessibility', 'best-practices'],
+};
 
 /** Keeps each report beside the figures for a look at what a score is made of. */
 function keep(lhr, label, run) {
   if (!job.reportDir) return;
   mkdirSync(job.reportDir, { recursive: true });
-  writeFileSync(`${job.reportDir}/${label.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${run + 1}.json`, JSON.stringify(lhr));
+  writeFileSync(
+    `${job.reportDir}/${label.replace(/[^a-z0-9]+/gi, '-').toLowerCase()}-${run + 1}.json`,
+    JSON.stringify(lhr),
+  );
 }
 
 function summarise(lhr) {
@@ -35,7 +42,9 @@ function summarise(lhr) {
     cls: value('cumulative-layout-shift'),
     a11y: score('accessibility'),
     bp: score('best-practices'),
-    lcpElement: lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node?.snippet ?? null,
+    lcpElement:
+      lhr.audits['largest-contentful-paint-element']?.details?.items?.[0]?.items?.[0]?.node
+        ?.snippet ?? null,
     failing,
   };
 }
@@ -51,7 +60,8 @@ function writeSession(entries) {
       open.onerror = () => reject(open.error);
       open.onsuccess = () => {
         const tx = open.result.transaction('_ionickv', 'readwrite');
-        for (const [k, v] of Object.entries(entries)) tx.objectStore('_ionickv').put(JSON.stringify(v), k);
+        for (const [k, v] of Object.entries(entries))
+          tx.objectStore('_ionickv').put(JSON.stringify(v), k);
         tx.oncomplete = () => {
           open.result.close();
           resolve();
@@ -66,7 +76,10 @@ function writeSession(entries) {
 async function coldStart(page, origin) {
   const cdp = await page.createCDPSession();
   await cdp.send('Network.clearBrowserCache');
-  await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'cache_storage,service_workers' });
+  await cdp.send('Storage.clearDataForOrigin', {
+    origin,
+    storageTypes: 'cache_storage,service_workers',
+  });
   await cdp.detach();
 }
 
@@ -75,7 +88,9 @@ async function openFirstProduct(page, origin) {
   await page.goto(origin + '/home', { waitUntil: 'networkidle0' });
   await page.waitForSelector('.product-grid button', { timeout: 30_000 });
   await page.click('.product-grid button');
-  await page.waitForFunction(() => location.pathname.startsWith('/product-details'), { timeout: 30_000 });
+  await page.waitForFunction(() => location.pathname.startsWith('/product-details'), {
+    timeout: 30_000,
+  });
   await page.waitForNetworkIdle({ idleTime: 500, timeout: 30_000 });
 }
 
@@ -106,8 +121,14 @@ async function runOnce(browser, origin, target, run) {
   }
 }
 
-const chrome = await chromeLauncher.launch({ chromePath: job.chromePath, chromeFlags: job.chromeFlags });
-const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}`, defaultViewport: null });
+const chrome = await chromeLauncher.launch({
+  chromePath: job.chromePath,
+  chromeFlags: job.chromeFlags,
+});
+const browser = await puppeteer.connect({
+  browserURL: `http://127.0.0.1:${chrome.port}`,
+  defaultViewport: null,
+});
 const out = {};
 try {
   for (const target of job.targets) {

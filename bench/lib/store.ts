@@ -15,7 +15,14 @@ export async function startStore(root: string, port: number): Promise<RunningSto
   const origin = `http://127.0.0.1:${port}`;
   const child: ChildProcess = spawn(resolve(root, 'node_modules/.bin/tsx'), ['store/main.ts'], {
     cwd: root,
-    env: { ...process.env, PORT: String(port), STORE_MODE: 'test', STORE_DB: ':memory:', WWW_DIR: 'www', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(port),
+      STORE_MODE: 'test',
+      STORE_DB: ':memory:',
+      WWW_DIR: 'www',
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let log = '';
@@ -31,7 +38,8 @@ export async function startStore(root: string, port: number): Promise<RunningSto
     } catch {
       // not listening yet
     }
-    if (Date.now() > deadline) throw new Error(`the demo store did not answer within 60 s:\n${log}`);
+    if (Date.now() > deadline)
+      throw new Error(`the demo store did not answer within 60 s:\n${log}`);
     await new Promise((r) => setTimeout(r, 200));
   }
 

@@ -86,7 +86,10 @@ for (const [c, kind] of runs) {
       logged = watch.failedRequests().length > 0;
     }
     const unreachable = kind === 'drop' && c.content === true;
-    const toasts = transport && (c.toast || unreachable) ? await toastsWithin(page, 3000) : await toastTexts(page);
+    const toasts =
+      transport && (c.toast || unreachable)
+        ? await toastsWithin(page, 3000)
+        : await toastTexts(page);
     if (!transport) await acknowledgeAlerts(page);
     const responsive = await isResponsive(page);
     const after = await sessionSnapshot(page);
@@ -118,7 +121,8 @@ for (const [c, kind] of runs) {
     if (transport) {
       expect.soft(logged, 'the failure was not logged').toBe(true);
       if (c.toast) expect.soft(toasts.length, 'no toast told the shopper').toBeGreaterThan(0);
-      else if (unreachable) expect.soft(toasts, 'the store could not be reached, untold').toEqual([UNREACHABLE]);
+      else if (unreachable)
+        expect.soft(toasts, 'the store could not be reached, untold').toEqual([UNREACHABLE]);
       else expect.soft(toasts, 'a catalogue screen showed a notice').toEqual([]);
     }
   });

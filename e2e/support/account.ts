@@ -25,7 +25,11 @@ export function freshMobile(): string {
 }
 
 /** The newest code the demo store sent to `mobile` (test mode outbox). */
-export async function latestOtp(request: APIRequestContext, mobile: string, after?: string): Promise<string> {
+export async function latestOtp(
+  request: APIRequestContext,
+  mobile: string,
+  after?: string,
+): Promise<string> {
   let code: string | undefined;
   await expect
     .poll(async () => {
@@ -44,7 +48,9 @@ export function entry(page: Page, label: string): Locator {
 }
 
 export function button(page: Page, text: string): Locator {
-  return activeScreen(page).locator('ion-button, button', { hasText: new RegExp(`^\\s*${text}\\s*$`) });
+  return activeScreen(page).locator('ion-button, button', {
+    hasText: new RegExp(`^\\s*${text}\\s*$`),
+  });
 }
 
 /** The system alert's text; acknowledges it with OK. */
@@ -93,20 +99,32 @@ export async function loginWithOtp(page: Page, mobile: string): Promise<void> {
   await expectTitle(page, 'Home');
 }
 
-async function lastCodeFor(request: APIRequestContext, mobile: string): Promise<string | undefined> {
-  const outbox = (await (await request.get('/__dev/outbox')).json()) as { mobile: string; code: string }[];
+async function lastCodeFor(
+  request: APIRequestContext,
+  mobile: string,
+): Promise<string | undefined> {
+  const outbox = (await (await request.get('/__dev/outbox')).json()) as {
+    mobile: string;
+    code: string;
+  }[];
   return outbox.find((m) => m.mobile === mobile)?.code;
 }
 
 /** Creates a shopper directly on the demo store; the reply is a login record. */
-export async function createShopper(request: APIRequestContext, shopper: Shopper): Promise<StoredLogin> {
+export async function createShopper(
+  request: APIRequestContext,
+  shopper: Shopper,
+): Promise<StoredLogin> {
   const res = await request.post('/__dev/users', { data: shopper });
   expect(res.ok()).toBe(true);
   return (await res.json()) as StoredLogin;
 }
 
 /** The shopper's profile as the store holds it. */
-export async function storedProfile(request: APIRequestContext, login: StoredLogin): Promise<Record<string, unknown>> {
+export async function storedProfile(
+  request: APIRequestContext,
+  login: StoredLogin,
+): Promise<Record<string, unknown>> {
   const res = await request.get(`/wp-json/wp/v2/users/profile?userid=${login.ID}`, {
     headers: { Authorization: `Bearer ${login.token}` },
   });
@@ -115,11 +133,23 @@ export async function storedProfile(request: APIRequestContext, login: StoredLog
 }
 
 /** Seeds orders for a shopper with the first products of the catalogue. */
-export async function seedOrders(request: APIRequestContext, userId: number, statuses: string[]): Promise<{ id: number; status: string }[]> {
-  const products = (await (await request.get('/wp-json/wp/v2/users/products')).json()) as { data: { prodata: { id: number }[] } };
+export async function seedOrders(
+  request: APIRequestContext,
+  userId: number,
+  statuses: string[],
+): Promise<{ id: number; status: string }[]> {
+  const products = (await (await request.get('/wp-json/wp/v2/users/products')).json()) as {
+    data: { prodata: { id: number }[] };
+  };
   const ids = products.data.prodata.map((p) => p.id);
   const res = await request.post('/__dev/orders', {
-    data: { userId, orders: statuses.map((status, i) => ({ status, items: [{ productId: ids[i % ids.length], quantity: i + 1 }] })) },
+    data: {
+      userId,
+      orders: statuses.map((status, i) => ({
+        status,
+        items: [{ productId: ids[i % ids.length], quantity: i + 1 }],
+      })),
+    },
   });
   expect(res.ok()).toBe(true);
   return (await res.json()) as { id: number; status: string }[];

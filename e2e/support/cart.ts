@@ -82,13 +82,19 @@ export const SHELF = {
   ],
 };
 
-export async function resetStore(request: APIRequestContext, catalogue: unknown = SHELF): Promise<void> {
+export async function resetStore(
+  request: APIRequestContext,
+  catalogue: unknown = SHELF,
+): Promise<void> {
   const reply = await request.post('/__dev/reset', { data: { catalogue } });
   expect(reply.ok()).toBe(true);
 }
 
 /** A product record exactly as the store lists it. */
-export async function storeProduct(request: APIRequestContext, title: string): Promise<StoreProduct> {
+export async function storeProduct(
+  request: APIRequestContext,
+  title: string,
+): Promise<StoreProduct> {
   const reply = await request.get('/wp-json/wp/v2/users/products');
   const body = (await reply.json()) as { data: { prodata: StoreProduct[] } };
   const found = body.data.prodata.find((p) => p.title === title);
@@ -151,7 +157,11 @@ export async function acknowledgeAlert(page: Page, text: string): Promise<void> 
   await expect(alert).toHaveCount(0);
 }
 
-export async function storedCart(page: Page): Promise<{ qty: number; amount: number; product: { id: number }; variation?: { id: number } }[] | null> {
+export async function storedCart(
+  page: Page,
+): Promise<
+  { qty: number; amount: number; product: { id: number }; variation?: { id: number } }[] | null
+> {
   return readSession(page, 'cart');
 }
 

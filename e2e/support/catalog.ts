@@ -28,7 +28,10 @@ export function catalogueOfCategories(count: number, products: CatalogueProduct[
 }
 
 /** Resets the demo store: `{ productCount }`, `{ catalogue }` or nothing for the seed catalogue. */
-export async function resetCatalogue(page: Page, body: Record<string, unknown> = {}): Promise<void> {
+export async function resetCatalogue(
+  page: Page,
+  body: Record<string, unknown> = {},
+): Promise<void> {
   await resetStore(page, body);
 }
 
@@ -91,7 +94,10 @@ export function homeScreen(page: Page): Locator {
 export async function scrollToEnd(page: Page): Promise<void> {
   const content = activeScreen(page).locator('ion-content');
   await content.evaluate(async (el) => {
-    const c = el as HTMLElement & { scrollToBottom(ms?: number): Promise<void>; scrollByPoint(x: number, y: number, ms: number): Promise<void> };
+    const c = el as HTMLElement & {
+      scrollToBottom(ms?: number): Promise<void>;
+      scrollByPoint(x: number, y: number, ms: number): Promise<void>;
+    };
     await c.scrollByPoint(0, -400, 0);
     await new Promise((r) => setTimeout(r, 50));
     await c.scrollToBottom(0);
@@ -100,7 +106,9 @@ export async function scrollToEnd(page: Page): Promise<void> {
 
 /** Waits until the infinite scroll has finished its round (its spinner is gone). */
 export async function waitForScrollDone(page: Page): Promise<void> {
-  await expect(activeScreen(page).locator('ion-infinite-scroll.infinite-scroll-loading')).toHaveCount(0);
+  await expect(
+    activeScreen(page).locator('ion-infinite-scroll.infinite-scroll-loading'),
+  ).toHaveCount(0);
 }
 
 /** Taps a category picture on Home and waits for the sub-category screen. */
@@ -113,7 +121,10 @@ export async function openSubCategories(page: Page, name: string): Promise<Locat
 
 /** Opens the category screen from the tab bar and waits for its list. */
 export async function openCategoryTab(page: Page): Promise<Locator> {
-  await activeScreen(page).locator('page-tab-bar').getByRole('button', { name: 'Categories' }).click();
+  await activeScreen(page)
+    .locator('page-tab-bar')
+    .getByRole('button', { name: 'Categories' })
+    .click();
   const screen = activeScreen(page);
   await expect(screen.locator('ion-title')).toHaveText('Shop By Category');
   await expect(screen.locator('.category-row').first()).toBeVisible();

@@ -1,6 +1,10 @@
 import { type APIRequestContext, type Page, expect } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { DEFAULT_DELIVERY_WINDOW, addDays, offeredDates } from '../../src/providers/delivery/delivery-window';
+import {
+  DEFAULT_DELIVERY_WINDOW,
+  addDays,
+  offeredDates,
+} from '../../src/providers/delivery/delivery-window';
 import { seedSession } from './session';
 
 // Helpers for the checkout road: a shopper and a cart made straight in the demo
@@ -64,10 +68,18 @@ export async function resetStore(request: APIRequestContext): Promise<void> {
 let nextMobile = 9800000000;
 
 /** A registered shopper with a session token, shaped as the app keeps its login record. */
-export async function makeShopper(request: APIRequestContext, firstname = 'Asha'): Promise<Shopper> {
+export async function makeShopper(
+  request: APIRequestContext,
+  firstname = 'Asha',
+): Promise<Shopper> {
   const mobile = String(++nextMobile);
   const reply = await request.post('/__dev/users', {
-    data: { mobile, firstname, lastname: 'Rao', email: `${firstname.toLowerCase()}.${mobile}@example.in` },
+    data: {
+      mobile,
+      firstname,
+      lastname: 'Rao',
+      email: `${firstname.toLowerCase()}.${mobile}@example.in`,
+    },
   });
   expect(reply.ok()).toBe(true);
   const { code, message, ID, user_login, user_email, display_name, token } = await reply.json();
@@ -95,16 +107,22 @@ export async function addressesOf(request: APIRequestContext, shopper: Shopper) 
     headers: { Authorization: `Bearer ${shopper.token}` },
   });
   const body = await reply.json();
-  return (String(body.code) === '200' ? body.data : []) as (NewAddress & { id: number; defaultAddress: unknown })[];
+  return (String(body.code) === '200' ? body.data : []) as (NewAddress & {
+    id: number;
+    defaultAddress: unknown;
+  })[];
 }
 
 /** One product with pack sizes and one without, from the store's own catalogue. */
-export async function twoProducts(request: APIRequestContext): Promise<{ packed: StoreProduct; plain: StoreProduct }> {
+export async function twoProducts(
+  request: APIRequestContext,
+): Promise<{ packed: StoreProduct; plain: StoreProduct }> {
   const body = await (await request.get('/wp-json/wp/v2/users/products')).json();
   const all = body.data.prodata as StoreProduct[];
   const packed = all.find((p) => p.variations.length > 0);
   const plain = all.find((p) => p.variations.length === 0);
-  if (!packed || !plain) throw new Error('The demo catalogue needs a product with and one without pack sizes');
+  if (!packed || !plain)
+    throw new Error('The demo catalogue needs a product with and one without pack sizes');
   return { packed, plain };
 }
 
@@ -122,7 +140,12 @@ export function cartOf(packed: StoreProduct, plain: StoreProduct) {
 export async function openAs(
   page: Page,
   segment: string,
-  values: { shopper: Shopper | null; cart?: unknown; total?: number; extra?: Record<string, unknown> },
+  values: {
+    shopper: Shopper | null;
+    cart?: unknown;
+    total?: number;
+    extra?: Record<string, unknown>;
+  },
 ): Promise<void> {
   await seedSession(page, {
     Session_login: values.shopper,
@@ -166,7 +189,11 @@ export async function proceedToPay(page: Page): Promise<void> {
 }
 
 /** Fills the add-address form and submits it. */
-export async function fillAddressForm(page: Page, address: NewAddress, makeDefault: boolean): Promise<void> {
+export async function fillAddressForm(
+  page: Page,
+  address: NewAddress,
+  makeDefault: boolean,
+): Promise<void> {
   const form = screen(page, 'page-add-address');
   for (const [name, value] of Object.entries(address)) {
     if (name === 'nickname') continue;
@@ -177,7 +204,10 @@ export async function fillAddressForm(page: Page, address: NewAddress, makeDefau
   await form.getByText('ADD ADDRESS', { exact: true }).click();
 }
 
-export async function choosePayment(page: Page, choice: 'Cash On Delivery' | 'Razor Pay'): Promise<void> {
+export async function choosePayment(
+  page: Page,
+  choice: 'Cash On Delivery' | 'Razor Pay',
+): Promise<void> {
   await screen(page, 'page-checkout').locator('ion-radio', { hasText: choice }).click();
 }
 

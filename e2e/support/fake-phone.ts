@@ -46,7 +46,8 @@ export async function installFakePhone(page: Page, options: FakePhoneOptions = {
         if (method === 'keys') return { keys: Object.keys(prefs) };
         return {};
       }
-      if (plugin === 'Camera' && method === 'getPhoto') return { dataUrl: 'data:image/png;base64,iVBORw0KGgo=', format: 'png' };
+      if (plugin === 'Camera' && method === 'getPhoto')
+        return { dataUrl: 'data:image/png;base64,iVBORw0KGgo=', format: 'png' };
       return {};
     };
 
@@ -66,7 +67,12 @@ export async function installFakePhone(page: Page, options: FakePhoneOptions = {
         calls.push({ plugin, method, options: opts });
         return Promise.resolve(answer(plugin, method, opts));
       },
-      nativeCallback: (plugin: string, method: string, opts: Record<string, unknown> = {}, cb?: (d: unknown) => void) => {
+      nativeCallback: (
+        plugin: string,
+        method: string,
+        opts: Record<string, unknown> = {},
+        cb?: (d: unknown) => void,
+      ) => {
         calls.push({ plugin, method, options: opts });
         const id = String(nextId++);
         if (method === 'addListener' && cb) {
@@ -87,19 +93,26 @@ export async function installFakePhone(page: Page, options: FakePhoneOptions = {
 }
 
 /** Plugin calls the app made so far, e.g. `{ plugin: 'StatusBar', method: 'setStyle' }`. */
-export function phoneCalls(page: Page): Promise<{ plugin: string; method: string; options: unknown }[]> {
-  return page.evaluate(() => (window as unknown as { __fakePhone: { calls: never[] } }).__fakePhone.calls);
+export function phoneCalls(
+  page: Page,
+): Promise<{ plugin: string; method: string; options: unknown }[]> {
+  return page.evaluate(
+    () => (window as unknown as { __fakePhone: { calls: never[] } }).__fakePhone.calls,
+  );
 }
 
 /** Fires a native event on every listener of the app; returns how many listened. */
-export function firePhoneEvent(page: Page, plugin: string, event: string, data: unknown = {}): Promise<number> {
+export function firePhoneEvent(
+  page: Page,
+  plugin: string,
+  event: string,
+  data: unknown = {},
+): Promise<number> {
   return page.evaluate(
     ([p, e, d]) =>
-      (window as unknown as { __fakePhone: { fire: (p: string, e: string, d: unknown) => number } }).__fakePhone.fire(
-        p as string,
-        e as string,
-        d,
-      ),
+      (
+        window as unknown as { __fakePhone: { fire: (p: string, e: string, d: unknown) => number } }
+      ).__fakePhone.fire(p as string, e as string, d),
     [plugin, event, data] as const,
   );
 }

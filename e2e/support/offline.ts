@@ -3,7 +3,9 @@ import { expect, type Page } from '@playwright/test';
 /** Waits until the offline cache worker is active and controls the page. */
 export async function waitForCacheWorker(page: Page): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
 }
 
 /** A GET made by the page itself, so it goes through the worker. */
@@ -15,7 +17,11 @@ export function pageGetJson(page: Page, url: string): Promise<unknown> {
 export function pagePost(page: Page, url: string, body: unknown): Promise<number | 'failed'> {
   return page.evaluate(
     ([u, b]) =>
-      fetch(u as string, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(b) }).then(
+      fetch(u as string, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(b),
+      }).then(
         (r) => r.status,
         () => 'failed' as const,
       ),

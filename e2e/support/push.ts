@@ -34,7 +34,9 @@ export async function installFakeOneSignal(page: Page, playerId = 'player-e2e-1'
         return prevented;
       },
       open(additionalData?: Record<string, unknown>) {
-        const event = { notification: { notificationId: 'n2', title: 'x', body: 'y', additionalData } };
+        const event = {
+          notification: { notificationId: 'n2', title: 'x', body: 'y', additionalData },
+        };
         for (const l of listeners['click'] ?? []) l(event);
       },
     };
@@ -47,25 +49,43 @@ type FakeOneSignal = {
   open: (d?: Record<string, unknown>) => void;
 };
 
-export function receiveNotice(page: Page, title: string, body: string, data?: Record<string, unknown>): Promise<boolean> {
+export function receiveNotice(
+  page: Page,
+  title: string,
+  body: string,
+  data?: Record<string, unknown>,
+): Promise<boolean> {
   return page.evaluate(
-    ([t, b, d]) => (window as unknown as { __oneSignal: FakeOneSignal }).__oneSignal.receive(t as string, b as string, d as never),
+    ([t, b, d]) =>
+      (window as unknown as { __oneSignal: FakeOneSignal }).__oneSignal.receive(
+        t as string,
+        b as string,
+        d as never,
+      ),
     [title, body, data] as const,
   );
 }
 
 export function openNotice(page: Page, data?: Record<string, unknown>): Promise<void> {
-  return page.evaluate((d) => (window as unknown as { __oneSignal: FakeOneSignal }).__oneSignal.open(d), data);
+  return page.evaluate(
+    (d) => (window as unknown as { __oneSignal: FakeOneSignal }).__oneSignal.open(d),
+    data,
+  );
 }
 
 export function oneSignalCalls(page: Page): Promise<unknown[][]> {
-  return page.evaluate(() => (window as unknown as { __oneSignal?: FakeOneSignal }).__oneSignal?.calls ?? []);
+  return page.evaluate(
+    () => (window as unknown as { __oneSignal?: FakeOneSignal }).__oneSignal?.calls ?? [],
+  );
 }
 
 /** A session key as the phone's native preferences hold it. */
 export function phoneSessionValue(page: Page, key: string): Promise<unknown> {
   return page.evaluate((k) => {
-    const prefs = JSON.parse(sessionStorage.getItem('__fakePhonePreferences') ?? '{}') as Record<string, string>;
+    const prefs = JSON.parse(sessionStorage.getItem('__fakePhonePreferences') ?? '{}') as Record<
+      string,
+      string
+    >;
     return k in prefs ? JSON.parse(prefs[k]) : null;
   }, key);
 }

@@ -2,7 +2,11 @@ import { expect, type Page } from '@playwright/test';
 import { activeScreen } from './app';
 
 /** Opens a sample screen by its address and waits for its title. */
-export async function openSample(page: Page, segment: string, title: string | RegExp): Promise<void> {
+export async function openSample(
+  page: Page,
+  segment: string,
+  title: string | RegExp,
+): Promise<void> {
   await page.goto(`/${segment}`);
   await expect(activeScreen(page).locator('ion-title').first()).toHaveText(title);
 }

@@ -39,7 +39,8 @@ export async function seedSession(page: Page, values: Record<string, unknown>): 
         open.onerror = () => reject(open.error);
         open.onsuccess = () => {
           const tx = open.result.transaction('_ionickv', 'readwrite');
-          for (const [k, v] of Object.entries(entries)) tx.objectStore('_ionickv').put(JSON.stringify(v), k);
+          for (const [k, v] of Object.entries(entries))
+            tx.objectStore('_ionickv').put(JSON.stringify(v), k);
           tx.oncomplete = () => {
             open.result.close();
             resolve();

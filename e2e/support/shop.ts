@@ -57,7 +57,10 @@ export const LIST_CATALOGUE = {
 };
 
 /** Resets the demo store to the list catalogue (or another one). */
-export async function resetShop(request: APIRequestContext, catalogue: object = LIST_CATALOGUE): Promise<void> {
+export async function resetShop(
+  request: APIRequestContext,
+  catalogue: object = LIST_CATALOGUE,
+): Promise<void> {
   const res = await request.post('/__dev/reset', { data: { catalogue } });
   expect(res.ok()).toBe(true);
 }
@@ -81,17 +84,28 @@ export async function overlaysDown(page: Page): Promise<void> {
 
 /** Opens a product's details by tapping its picture. */
 export async function openProduct(page: Page, title: string): Promise<void> {
-  await productCard(page, title).getByRole('button', { name: `Open ${title}` }).click();
+  await productCard(page, title)
+    .getByRole('button', { name: `Open ${title}` })
+    .click();
 }
 
 /** Picks an option in a card's select and waits for the variation matching to finish. */
-export async function pickPackSize(page: Page, title: string, option: string, attribute = 'pack-size'): Promise<void> {
+export async function pickPackSize(
+  page: Page,
+  title: string,
+  option: string,
+  attribute = 'pack-size',
+): Promise<void> {
   await productCard(page, title).getByRole('combobox', { name: attribute }).selectOption(option);
   await overlaysDown(page);
 }
 
 /** The option a card's select shows ("Select option" when none of its choices is picked). */
-export async function shownOption(page: Page, title: string, attribute = 'pack-size'): Promise<string> {
+export async function shownOption(
+  page: Page,
+  title: string,
+  attribute = 'pack-size',
+): Promise<string> {
   const select = productCard(page, title).getByRole('combobox', { name: attribute });
   return select.evaluate((s: HTMLSelectElement) => s.selectedOptions[0]?.textContent?.trim() ?? '');
 }
@@ -107,7 +121,11 @@ export function toast(page: Page, message: string): Locator {
 }
 
 /** Chooses a sub-category on the category screen, which then opens the product list. */
-export async function chooseSubCategory(page: Page, category: string, subCategory: string): Promise<void> {
+export async function chooseSubCategory(
+  page: Page,
+  category: string,
+  subCategory: string,
+): Promise<void> {
   await page.getByRole('button', { name: 'Categories' }).click();
   const screen = activeScreen(page);
   await screen.getByText(category, { exact: true }).click();

@@ -28,7 +28,9 @@ export const STOCK_SHELF = {
 };
 
 /** Resets the demo store to the stock shelf; its products as the store lists them, by title. */
-export async function stockShelf(request: APIRequestContext): Promise<Record<string, StoreProduct>> {
+export async function stockShelf(
+  request: APIRequestContext,
+): Promise<Record<string, StoreProduct>> {
   await resetShop(request, STOCK_SHELF);
   const body = await (await request.get('/wp-json/wp/v2/users/products')).json();
   return Object.fromEntries((body.data.prodata as StoreProduct[]).map((p) => [p.title, p]));

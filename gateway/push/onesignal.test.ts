@@ -12,10 +12,14 @@ beforeEach(async () => {
 });
 afterEach(() => standin.close());
 
-const sender = (restApiKey = KEY) => new OneSignalSender({ appId: APP_ID, restApiKey, baseUrl: standin.url, heading: 'Velmora' });
+const sender = (restApiKey = KEY) =>
+  new OneSignalSender({ appId: APP_ID, restApiKey, baseUrl: standin.url, heading: 'Velmora' });
 
 async function failure(send: Promise<unknown>): Promise<PushError> {
-  const err = await send.then(() => null, (e: unknown) => e);
+  const err = await send.then(
+    () => null,
+    (e: unknown) => e,
+  );
   expect(err).toBeInstanceOf(PushError);
   return err as PushError;
 }
@@ -24,7 +28,12 @@ describe('OneSignal sender', () => {
   it('sends "Your order #N is now <status>" to the shopper\'s device', async () => {
     const receipt = await sender().notifyOrderStatus(PHONE, '1042', 'Completed');
     expect(standin.sent).toEqual([
-      { id: receipt.id, subscriptionIds: [PHONE], heading: 'Velmora', text: 'Your order #1042 is now Completed' },
+      {
+        id: receipt.id,
+        subscriptionIds: [PHONE],
+        heading: 'Velmora',
+        text: 'Your order #1042 is now Completed',
+      },
     ]);
   });
 
@@ -38,8 +47,15 @@ describe('OneSignal sender', () => {
 
   it.each([
     ['a wrong REST API key', 'os_v2_app_wrong_key', () => undefined, PHONE, false, 403],
-    ['a device that is not subscribed', KEY, () => undefined, 'ffffffff-c6a1-11e3-851d-000c2940e62c', false, 200],
-    ['a fault on OneSignal\'s side', KEY, () => standin.failNext(1, 500), PHONE, true, 500],
+    [
+      'a device that is not subscribed',
+      KEY,
+      () => undefined,
+      'ffffffff-c6a1-11e3-851d-000c2940e62c',
+      false,
+      200,
+    ],
+    ["a fault on OneSignal's side", KEY, () => standin.failNext(1, 500), PHONE, true, 500],
     ['too many requests', KEY, () => standin.failNext(1, 429), PHONE, true, 429],
   ])('fails on %s', async (_case, key, arrange, phone, retryable, status) => {
     arrange();

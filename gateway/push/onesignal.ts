@@ -59,7 +59,8 @@ export class OneSignalSender implements PushSender {
   constructor(private readonly options: OneSignalOptions) {
     if (!options.appId) throw new Error('OneSignal app id is missing');
     if (!options.restApiKey) throw new Error('OneSignal REST API key is missing');
-    this.url = (options.baseUrl ?? 'https://api.onesignal.com').replace(/\/+$/, '') + '/notifications';
+    this.url =
+      (options.baseUrl ?? 'https://api.onesignal.com').replace(/\/+$/, '') + '/notifications';
     this.fetch = options.fetch ?? globalThis.fetch;
   }
 
@@ -91,15 +92,25 @@ export class OneSignalSender implements PushSender {
       });
     } catch (err) {
       // No answer at all: the notice may or may not have gone; the idempotency key makes a retry safe.
-      throw new PushError(`OneSignal unreachable: ${this.clean(String((err as Error)?.message ?? err))}`, true);
+      throw new PushError(
+        `OneSignal unreachable: ${this.clean(String((err as Error)?.message ?? err))}`,
+        true,
+      );
     }
     const reply = await res.json().catch(() => null);
-    const errors = this.clean(JSON.stringify((reply as { errors?: unknown } | null)?.errors ?? null));
+    const errors = this.clean(
+      JSON.stringify((reply as { errors?: unknown } | null)?.errors ?? null),
+    );
     if (res.status === 401 || res.status === 403)
       throw new PushError(`OneSignal refused the REST API key (${res.status})`, false, res.status);
     if (res.status === 429 || res.status >= 500)
       throw new PushError(`OneSignal answered ${res.status}: ${errors}`, true, res.status);
-    if (!res.ok) throw new PushError(`OneSignal refused the notice (${res.status}): ${errors}`, false, res.status);
+    if (!res.ok)
+      throw new PushError(
+        `OneSignal refused the notice (${res.status}): ${errors}`,
+        false,
+        res.status,
+      );
     const id = (reply as { id?: unknown } | null)?.id;
     // 200 with an empty id: nobody to send to (an unsubscribed device); trying again will not change that.
     if (typeof id !== 'string' || id === '')

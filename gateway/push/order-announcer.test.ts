@@ -21,12 +21,19 @@ afterEach(() => standin.close());
 
 async function gatewayWithPush() {
   const push = new PushQueue(
-    new OneSignalSender({ appId: APP_ID, restApiKey: KEY, baseUrl: standin.url, heading: 'Velmora' }),
+    new OneSignalSender({
+      appId: APP_ID,
+      restApiKey: KEY,
+      baseUrl: standin.url,
+      heading: 'Velmora',
+    }),
     { log: quiet, wait: async () => {} },
   );
   const app = await buildGateway({ webhookSecret: SECRET, push });
   const user = await createUser(app);
-  await app.gateway.woo.updateCustomer(user.ID, { meta_data: [{ key: META_PLAYER, value: PHONE }] });
+  await app.gateway.woo.updateCustomer(user.ID, {
+    meta_data: [{ key: META_PLAYER, value: PHONE }],
+  });
   return { app, push, user };
 }
 
@@ -45,7 +52,7 @@ const orderWebhook = (app: FastifyInstance, order: object, secret = SECRET) => {
 };
 
 describe('order status notices', () => {
-  it('tells the shopper\'s phone of each new status once, in the store\'s words', async () => {
+  it("tells the shopper's phone of each new status once, in the store's words", async () => {
     const { app, push, user } = await gatewayWithPush();
     const order = { id: 51, number: '51', status: 'completed', customer_id: user.ID };
     expect((await orderWebhook(app, order)).statusCode).toBe(200);
@@ -59,10 +66,19 @@ describe('order status notices', () => {
 
   it('sends nothing for a forged signature or a shopper without a registered phone', async () => {
     const { app, push, user } = await gatewayWithPush();
-    const forged = await orderWebhook(app, { id: 52, number: '52', status: 'cancelled', customer_id: user.ID }, 'guess');
+    const forged = await orderWebhook(
+      app,
+      { id: 52, number: '52', status: 'cancelled', customer_id: user.ID },
+      'guess',
+    );
     expect(forged.statusCode).toBe(401);
     const other = await createUser(app, '9876500002');
-    const unregistered = await orderWebhook(app, { id: 53, number: '53', status: 'completed', customer_id: other.ID });
+    const unregistered = await orderWebhook(app, {
+      id: 53,
+      number: '53',
+      status: 'completed',
+      customer_id: other.ID,
+    });
     expect(unregistered.statusCode).toBe(200);
     await app.gateway.orderNotices?.idle();
     await push.idle();

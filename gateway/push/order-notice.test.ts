@@ -42,6 +42,8 @@ describe('the notice an order webhook calls for', () => {
   it('keys a notice by order and status, so a second save with the same status is not announced again', () => {
     const first = noticeFromOrderWebhook(order)!;
     expect(noticeKey(first)).toBe(noticeKey(noticeFromOrderWebhook({ ...order, total: '99.00' })!));
-    expect(noticeKey(first)).not.toBe(noticeKey(noticeFromOrderWebhook({ ...order, status: 'refunded' })!));
+    expect(noticeKey(first)).not.toBe(
+      noticeKey(noticeFromOrderWebhook({ ...order, status: 'refunded' })!),
+    );
   });
 });

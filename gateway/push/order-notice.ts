@@ -35,7 +35,10 @@ export function noticeFromOrderWebhook(body: unknown): OrderNotice | null {
   const status = typeof order.status === 'string' ? order.status : '';
   const statusText = Object.hasOwn(STATUS_WORDS, status) ? STATUS_WORDS[status] : undefined;
   if (!statusText) return null;
-  const number = typeof order.number === 'string' || typeof order.number === 'number' ? String(order.number).trim() : '';
+  const number =
+    typeof order.number === 'string' || typeof order.number === 'number'
+      ? String(order.number).trim()
+      : '';
   return { orderId, orderNumber: number || String(orderId), customerId, status, statusText };
 }
 
@@ -44,4 +47,5 @@ export function noticeFromOrderWebhook(body: unknown): OrderNotice | null {
  * one key per order and status lets the gateway announce each status once
  * (StateStore.add with this key).
  */
-export const noticeKey = (n: Pick<OrderNotice, 'orderId' | 'status'>) => `push:order:${n.orderId}:${n.status}`;
+export const noticeKey = (n: Pick<OrderNotice, 'orderId' | 'status'>) =>
+  `push:order:${n.orderId}:${n.status}`;

@@ -37,24 +37,45 @@ describe('push queue', () => {
     expect(standin.requests).toBe(0);
     await q.idle();
     expect(standin.sent.map((s) => s.text)).toEqual(['Your order #1042 is now Completed']);
-    expect(lines).toEqual([expect.stringMatching(/^push for order #1042 \(Completed\) sent as [0-9a-f-]{36}$/)]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^push for order #1042 \(Completed\) sent as [0-9a-f-]{36}$/),
+    ]);
   });
 
   it.each([
     ['a send that fails twice, then goes', KEY, 2, 3, 1, [1_000, 2_000], /sent as .* on try 3$/],
-    ['a send that keeps failing', KEY, 10, 3, 0, [1_000, 2_000], /given up after 3 tries: OneSignal answered 500/],
-    ['a send refused for its key', 'os_v2_app_wrong_key', 0, 1, 0, [], /not sent: OneSignal refused the REST API key \(403\)$/],
-  ])('%s: tried a bounded number of times, the key never logged', async (_case, key, failures, requests, sent, waits, last) => {
-    standin.failNext(failures, 500);
-    const { q, lines, waits: waited } = queue(key);
-    q.enqueue(notice);
-    await q.idle();
-    expect(standin.requests).toBe(requests);
-    expect(standin.sent).toHaveLength(sent);
-    expect(waited).toEqual(waits);
-    expect(lines.at(-1)).toMatch(last);
-    expect(lines.filter((l) => l.includes(key) || l.includes(KEY))).toEqual([]);
-  });
+    [
+      'a send that keeps failing',
+      KEY,
+      10,
+      3,
+      0,
+      [1_000, 2_000],
+      /given up after 3 tries: OneSignal answered 500/,
+    ],
+    [
+      'a send refused for its key',
+      'os_v2_app_wrong_key',
+      0,
+      1,
+      0,
+      [],
+      /not sent: OneSignal refused the REST API key \(403\)$/,
+    ],
+  ])(
+    '%s: tried a bounded number of times, the key never logged',
+    async (_case, key, failures, requests, sent, waits, last) => {
+      standin.failNext(failures, 500);
+      const { q, lines, waits: waited } = queue(key);
+      q.enqueue(notice);
+      await q.idle();
+      expect(standin.requests).toBe(requests);
+      expect(standin.sent).toHaveLength(sent);
+      expect(waited).toEqual(waits);
+      expect(lines.at(-1)).toMatch(last);
+      expect(lines.filter((l) => l.includes(key) || l.includes(KEY))).toEqual([]);
+    },
+  );
 
   it('drops a notice, and says so, when too many are waiting', async () => {
     const { q, lines } = queue(KEY, 1);
@@ -71,6 +92,8 @@ describe('push queue', () => {
       baseDelayMs: 2_000,
       maxDelayMs: 10_000,
     });
-    expect([1, 2, 3, 4, 5].map((n) => q.delayBefore(n))).toEqual([2_000, 4_000, 8_000, 10_000, 10_000]);
+    expect([1, 2, 3, 4, 5].map((n) => q.delayBefore(n))).toEqual([
+      2_000, 4_000, 8_000, 10_000, 10_000,
+    ]);
   });
 });

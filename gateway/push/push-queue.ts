@@ -61,7 +61,9 @@ export class PushQueue {
   /** Starts sending; false when the queue is full and the notice was dropped. */
   enqueue(notice: QueuedNotice): boolean {
     if (this.pending.size >= this.maxPending) {
-      this.options.log.warn(`push for order #${notice.orderNumber} dropped: ${this.pending.size} notices already waiting`);
+      this.options.log.warn(
+        `push for order #${notice.orderNumber} dropped: ${this.pending.size} notices already waiting`,
+      );
       return false;
     }
     const job = this.deliver(notice, randomUUID());
@@ -84,8 +86,15 @@ export class PushQueue {
     const what = `push for order #${notice.orderNumber} (${notice.statusText})`;
     for (let attempt = 1; attempt <= this.maxAttempts; attempt++) {
       try {
-        const receipt = await this.sender.notifyOrderStatus(notice.playerId, notice.orderNumber, notice.statusText, key);
-        this.options.log.info(`${what} sent as ${receipt.id}${attempt > 1 ? ` on try ${attempt}` : ''}`);
+        const receipt = await this.sender.notifyOrderStatus(
+          notice.playerId,
+          notice.orderNumber,
+          notice.statusText,
+          key,
+        );
+        this.options.log.info(
+          `${what} sent as ${receipt.id}${attempt > 1 ? ` on try ${attempt}` : ''}`,
+        );
         return;
       } catch (err) {
         const reason = err instanceof Error ? err.message : String(err);
@@ -99,7 +108,9 @@ export class PushQueue {
           return;
         }
         const delay = this.delayBefore(attempt);
-        this.options.log.warn(`${what} failed on try ${attempt}: ${reason}; trying again in ${delay} ms`);
+        this.options.log.warn(
+          `${what} failed on try ${attempt}: ${reason}; trying again in ${delay} ms`,
+        );
         await this.wait(delay);
       }
     }

@@ -1,4 +1,10 @@
-import { ApplicationConfig, ErrorHandler, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  inject,
+  provideAppInitializer,
+  provideBrowserGlobalErrorListeners,
+} from '@angular/core';
 import { provideHttpClient, withFetch, withInterceptors } from '@angular/common/http';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -29,7 +35,10 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The hardware back button belongs to MyApp's handler alone.
     provideIonic({ hardwareBackButton: false }),
-    provideHttpClient(withFetch(), withInterceptors([sessionTokenInterceptor, failureLogInterceptor])),
+    provideHttpClient(
+      withFetch(),
+      withInterceptors([sessionTokenInterceptor, failureLogInterceptor]),
+    ),
     { provide: KV_BACKEND, useFactory: kvBackendFactory },
     // Home's products travel while its code and layout are still being set up.
     provideAppInitializer(() => {

@@ -72,7 +72,9 @@ export class MyApp {
   }
 
   async showAlert(title: string, msg: string, task?: string): Promise<void> {
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: title,
       subHeader: msg,
       buttons: [{ text: '', role: task, handler: () => undefined }],
@@ -106,7 +108,9 @@ export class MyApp {
       await this.nav.pop();
       return;
     }
-    const alert = await (await this.alerts()).create({
+    const alert = await (
+      await this.alerts()
+    ).create({
       header: 'Exit App',
       message: 'Are you sure?',
       buttons: [
@@ -123,6 +127,7 @@ export class MyApp {
 
 /** The back button label of the iOS display mode lives in Ionic's global config. */
 function setIosBackButtonText(text: string): void {
-  const ionic = (window as { Ionic?: { config?: { set?: (k: string, v: unknown) => void } } }).Ionic;
+  const ionic = (window as { Ionic?: { config?: { set?: (k: string, v: unknown) => void } } })
+    .Ionic;
   ionic?.config?.set?.('backButtonText', text);
 }

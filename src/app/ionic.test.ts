@@ -7,7 +7,10 @@ import { provideIonic } from './ionic';
 describe('Ionic set-up', () => {
   it('starts Ionic with the app settings, reveals its elements and still offers the modal controller', async () => {
     TestBed.configureTestingModule({
-      providers: [provideZonelessChangeDetection(), provideIonic({ hardwareBackButton: false, mode: 'md' })],
+      providers: [
+        provideZonelessChangeDetection(),
+        provideIonic({ hardwareBackButton: false, mode: 'md' }),
+      ],
     });
     await TestBed.inject(ApplicationInitStatus).donePromise;
     const ionic = (window as unknown as { Ionic: { config: { get(key: string): unknown } } }).Ionic;

@@ -9,7 +9,12 @@ class ListScreen {}
 describe('screen routes', () => {
   it.each([
     ['its code', async () => ListScreen, ListScreen, 0],
-    ['the unreachable notice, and logs why, when its code cannot be fetched', async () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')), ScreenUnavailablePage, 1],
+    [
+      'the unreachable notice, and logs why, when its code cannot be fetched',
+      async () => Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      ScreenUnavailablePage,
+      1,
+    ],
   ])('load a screen at both of its addresses: %s', async (_case, load, shown, logged) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const screen: Screen = { name: 'MyListPage', segment: 'my-list', load };

@@ -8,8 +8,10 @@ import { ScreenUnavailablePage } from './screen-unavailable';
 const LOADERS: Record<ScreenName, Screen['load']> = {
   HomePage: () => import('../pages/home/home').then((m) => m.HomePage),
   CategoryPage: () => import('../pages/category/category').then((m) => m.CategoryPage),
-  SubCategoryPage: () => import('../pages/sub-category/sub-category').then((m) => m.SubCategoryPage),
-  ProductDetails: () => import('../pages/product-details/product-details').then((m) => m.ProductDetails),
+  SubCategoryPage: () =>
+    import('../pages/sub-category/sub-category').then((m) => m.SubCategoryPage),
+  ProductDetails: () =>
+    import('../pages/product-details/product-details').then((m) => m.ProductDetails),
   CartPage: () => import('../pages/cart/cart').then((m) => m.CartPage),
   MyListPage: () => import('../pages/my-list/my-list').then((m) => m.MyListPage),
   SearchPage: () => import('../pages/search/search').then((m) => m.SearchPage),
@@ -24,7 +26,8 @@ const LOADERS: Record<ScreenName, Screen['load']> = {
   TutorialPage: () => import('../pages/tutorial/tutorial').then((m) => m.TutorialPage),
   WelcomePage: () => import('../pages/welcome/welcome').then((m) => m.WelcomePage),
   DelOptionsPage: () => import('../pages/del-options/del-options').then((m) => m.DelOptionsPage),
-  ChooseDelAddressPage: () => import('../pages/choose-del-address/choose-del-address').then((m) => m.ChooseDelAddressPage),
+  ChooseDelAddressPage: () =>
+    import('../pages/choose-del-address/choose-del-address').then((m) => m.ChooseDelAddressPage),
   AddAddressPage: () => import('../pages/add-address/add-address').then((m) => m.AddAddressPage),
   Checkout: () => import('../pages/checkout/checkout').then((m) => m.Checkout),
   RazorPage: () => import('../pages/razor/razor').then((m) => m.RazorPage),
@@ -32,20 +35,24 @@ const LOADERS: Record<ScreenName, Screen['load']> = {
   OtpLoginPage: () => import('../pages/otp-login/otp-login').then((m) => m.OtpLoginPage),
   SignupPage: () => import('../pages/signup/signup').then((m) => m.SignupPage),
   OtpPage: () => import('../pages/otp/otp').then((m) => m.OtpPage),
-  SignupDetailsPage: () => import('../pages/signup-details/signup-details').then((m) => m.SignupDetailsPage),
+  SignupDetailsPage: () =>
+    import('../pages/signup-details/signup-details').then((m) => m.SignupDetailsPage),
   MyAccountPage: () => import('../pages/my-account/my-account').then((m) => m.MyAccountPage),
-  UpdateProfilePage: () => import('../pages/update-profile/update-profile').then((m) => m.UpdateProfilePage),
+  UpdateProfilePage: () =>
+    import('../pages/update-profile/update-profile').then((m) => m.UpdateProfilePage),
   MyOrderPage: () => import('../pages/my-order/my-order').then((m) => m.MyOrderPage),
   // Opened as a modal over the order history, so it is part of the main bundle.
   OrderDetailsPage: () => Promise.resolve(OrderDetailsPage),
 };
 
 /** The screen registry: one row per screen, loaded on first use. */
-export const SCREENS: readonly Screen[] = (Object.keys(SCREEN_SEGMENTS) as ScreenName[]).map((name) => ({
-  name,
-  segment: SCREEN_SEGMENTS[name],
-  load: LOADERS[name],
-}));
+export const SCREENS: readonly Screen[] = (Object.keys(SCREEN_SEGMENTS) as ScreenName[]).map(
+  (name) => ({
+    name,
+    segment: SCREEN_SEGMENTS[name],
+    load: LOADERS[name],
+  }),
+);
 
 /**
  * Each screen answers at `/segment` and at `/segment/<n>`: a move to a screen
@@ -72,7 +79,10 @@ export function screenRoutes(screens: readonly Screen[]): Routes {
  */
 export function loadOrExplain(screen: Screen): Promise<Type<unknown>> {
   return screen.load().catch((err: unknown) => {
-    console.log(`Code of ${screen.name} could not be loaded:`, err instanceof Error ? err.message : String(err));
+    console.log(
+      `Code of ${screen.name} could not be loaded:`,
+      err instanceof Error ? err.message : String(err),
+    );
     return ScreenUnavailablePage;
   });
 }

@@ -4,7 +4,10 @@ import type { TranslateService } from '@ngx-translate/core';
  * The display language for a browser language and culture: Chinese needs the
  * script, taken from the culture; zh without one falls back to the default.
  */
-export function chooseLanguage(browserLang: string | undefined, culture: string | undefined): string | null {
+export function chooseLanguage(
+  browserLang: string | undefined,
+  culture: string | undefined,
+): string | null {
   if (!browserLang) return 'en';
   if (browserLang !== 'zh') return browserLang;
   const c = (culture ?? '').toLowerCase();
@@ -19,7 +22,10 @@ type Translator = Pick<
 >;
 
 /** Picks the language, then hands the translated back-button label to `setBackLabel`. */
-export function initTranslate(translate: Translator, setBackLabel: (text: string) => void): string | null {
+export function initTranslate(
+  translate: Translator,
+  setBackLabel: (text: string) => void,
+): string | null {
   translate.setFallbackLang('en');
   const lang = chooseLanguage(translate.getBrowserLang(), translate.getBrowserCultureLang());
   if (lang) translate.use(lang);

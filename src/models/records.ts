@@ -10,7 +10,7 @@ export interface StoreReply<T = unknown, M = string> {
 
 /** Success test of the store API: 200 and "200" both count. */
 export function isOk(reply: { code?: unknown } | null | undefined): boolean {
-  return reply != null && String(reply.code) === "200";
+  return reply != null && String(reply.code) === '200';
 }
 
 export interface LoginRecord {
@@ -137,7 +137,13 @@ export interface OrderDetail {
     postcode: string;
   };
   payment_details: { method_id: string; method_title: string };
-  line_items: { name: string; quantity: number; total: string; product_id?: number; variation_id?: number }[];
+  line_items: {
+    name: string;
+    quantity: number;
+    total: string;
+    product_id?: number;
+    variation_id?: number;
+  }[];
 }
 
 /** One entry of the cart kept on the phone. */

@@ -42,7 +42,8 @@ export function ruleFor(req: RequestFacts, appOrigin: string): CacheRule {
   if (url.origin !== appOrigin) return 'network-first';
   const path = url.pathname;
   if (NEVER.some((p) => path.startsWith(p))) return 'pass';
-  if (STORE_PATHS.some((p) => path.startsWith(p)) || STORE_FILES.includes(path)) return 'network-first';
+  if (STORE_PATHS.some((p) => path.startsWith(p)) || STORE_FILES.includes(path))
+    return 'network-first';
   if (req.mode === 'navigate' && isAppAddress(path)) return 'start-page';
   return 'fastest';
 }

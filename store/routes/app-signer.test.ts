@@ -42,7 +42,10 @@ describe("the app's commerce API signatures", () => {
 
   it('are refused when made with another secret', async () => {
     const app = await buildStore();
-    const url = await signUrl('GET', `${ORIGIN}${LEGACY}/products`, { ...creds, consumerSecret: 'cs_wrong' });
+    const url = await signUrl('GET', `${ORIGIN}${LEGACY}/products`, {
+      ...creds,
+      consumerSecret: 'cs_wrong',
+    });
     const res = await app.inject({ method: 'GET', url: url.slice(ORIGIN.length) });
     expect(res.statusCode).toBe(401);
   });

@@ -154,17 +154,24 @@ describe('variations', () => {
   it('tells which products and pack sizes are out of stock, in the product and its variations', async () => {
     const app = await buildStore();
     const pages = await Promise.all(
-      Array.from({ length: 8 }, (_, i) => signedInject(app, { method: 'GET', url: `${LEGACY}/products?page=${i + 1}` })),
+      Array.from({ length: 8 }, (_, i) =>
+        signedInject(app, { method: 'GET', url: `${LEGACY}/products?page=${i + 1}` }),
+      ),
     );
-    const products = pages.flatMap((res) => (res.json() as { products: { title: string; id: number; in_stock: boolean }[] }).products);
+    const products = pages.flatMap(
+      (res) =>
+        (res.json() as { products: { title: string; id: number; in_stock: boolean }[] }).products,
+    );
     const byTitle = (t: string) => products.find((p) => p.title === t)!;
     expect([byTitle('Rusk Toast').in_stock, byTitle('Pav Buns').in_stock]).toEqual([false, true]);
     const tea = byTitle('Chai Bagan Assam Tea');
-    const res = await signedInject(app, { method: 'GET', url: `${V2}/products/${tea.id}/variations/` });
-    const stock = (res.json() as { in_stock: boolean; attributes: { option: string }[] }[]).map((v) => [
-      v.attributes[0].option,
-      v.in_stock,
-    ]);
+    const res = await signedInject(app, {
+      method: 'GET',
+      url: `${V2}/products/${tea.id}/variations/`,
+    });
+    const stock = (res.json() as { in_stock: boolean; attributes: { option: string }[] }[]).map(
+      (v) => [v.attributes[0].option, v.in_stock],
+    );
     expect(stock).toEqual([
       ['250 g', true],
       ['500 g', true],

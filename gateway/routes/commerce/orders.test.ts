@@ -2,7 +2,11 @@ import { describe, expect, it } from 'vitest';
 import type { Fetch } from '../../woo/http-woocommerce';
 import { buildGateway, createUser } from '../../test/helper';
 import { catalogue, orderBody, ordersOf, placeOrder } from '../../test/orders';
-import { DELIVERY_REFUSED, addDays, storeClock } from '../../../src/providers/delivery/delivery-window';
+import {
+  DELIVERY_REFUSED,
+  addDays,
+  storeClock,
+} from '../../../src/providers/delivery/delivery-window';
 
 describe('placing an order', () => {
   it('prices every line in the store and ignores prices, totals, status and set_paid in the body', async () => {
@@ -103,7 +107,10 @@ describe('placing an order', () => {
 
   it('refuses an order that the order check turns down before anything reaches the store', async () => {
     const app = await buildGateway({
-      orderCheck: () => ({ code: 'velmora_order_refused', message: 'We cannot deliver on that date.' }),
+      orderCheck: () => ({
+        code: 'velmora_order_refused',
+        message: 'We cannot deliver on that date.',
+      }),
     });
     const user = await createUser(app);
     const { byTitle } = await catalogue(app);
@@ -137,7 +144,10 @@ describe('orders the store cannot keep', () => {
     const body = orderBody(user.ID, [{ product_id: byTitle('Green Chilli').id, quantity: 1 }]);
     const res = await placeOrder(app, user, withCountry(body, country));
     expect(res.statusCode).toBe(400);
-    expect(res.json()).toMatchObject({ code: DELIVERY_REFUSED.code, message: DELIVERY_REFUSED.message });
+    expect(res.json()).toMatchObject({
+      code: DELIVERY_REFUSED.code,
+      message: DELIVERY_REFUSED.message,
+    });
     expect(await ordersOf(app, user)).toEqual([]);
   });
 
@@ -154,23 +164,32 @@ describe('orders the store cannot keep', () => {
 
   it.each([
     ['a product that is sold out', 'Rusk Toast', undefined, '"Rusk Toast" is out of stock'],
-    ['a pack size that is sold out', 'Kabuli Chana', '1 kg', '"Kabuli Chana (1 kg)" is out of stock'],
+    [
+      'a pack size that is sold out',
+      'Kabuli Chana',
+      '1 kg',
+      '"Kabuli Chana (1 kg)" is out of stock',
+    ],
   ])('refuses %s, naming the line', async (_case, title, pack, message) => {
     const app = await buildGateway();
     const user = await createUser(app);
     const { byTitle } = await catalogue(app);
     const product = byTitle(title);
     const variation = pack
-      ? (product as unknown as { variations: { id: number; attributes: { option: string }[] }[] }).variations.find(
-          (v) => v.attributes[0]?.option === pack,
-        )
+      ? (
+          product as unknown as { variations: { id: number; attributes: { option: string }[] }[] }
+        ).variations.find((v) => v.attributes[0]?.option === pack)
       : undefined;
     const res = await placeOrder(
       app,
       user,
       orderBody(user.ID, [
         { product_id: byTitle('Green Chilli').id, quantity: 1 },
-        { product_id: product.id, ...(variation ? { variation_id: variation.id } : {}), quantity: 1 },
+        {
+          product_id: product.id,
+          ...(variation ? { variation_id: variation.id } : {}),
+          quantity: 1,
+        },
       ]),
     );
     expect(res.statusCode).toBe(400);

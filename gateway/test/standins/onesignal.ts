@@ -45,7 +45,11 @@ const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
  * the subscription ids that can receive: any other gets OneSignal's 200 with
  * an empty id.
  */
-export async function startOneSignalStandin(options: { appId: string; restApiKey: string; subscribed: string[] }): Promise<OneSignalStandin> {
+export async function startOneSignalStandin(options: {
+  appId: string;
+  restApiKey: string;
+  subscribed: string[];
+}): Promise<OneSignalStandin> {
   const app = Fastify({ logger: false });
   const byKey = new Map<string, string>();
   let failures: { times: number; status: number } = { times: 0, status: 500 };
@@ -65,28 +69,56 @@ export async function startOneSignalStandin(options: { appId: string; restApiKey
     if (request.headers.authorization !== `Key ${options.restApiKey}`) {
       return reply
         .code(403)
-        .send(errors("Access denied.  Please include an 'Authorization: Key <API-KEY>' header with a valid API key."));
+        .send(
+          errors(
+            "Access denied.  Please include an 'Authorization: Key <API-KEY>' header with a valid API key.",
+          ),
+        );
     }
     if (failures.times > 0) {
       failures.times--;
       return reply.code(failures.status).send(errors('Internal server error'));
     }
     const body = request.body ?? {};
-    if (body.app_id !== options.appId) return reply.code(400).send(errors('app_id not found. You may be missing a Content-Type: application/json header.'));
+    if (body.app_id !== options.appId)
+      return reply
+        .code(400)
+        .send(
+          errors('app_id not found. You may be missing a Content-Type: application/json header.'),
+        );
     const contents = body.contents as Record<string, unknown> | undefined;
-    if (typeof contents !== 'object' || contents === null || typeof contents['en'] !== 'string' || contents['en'] === '')
-      return reply.code(400).send(errors('Notification contents must include English (en) content.'));
+    if (
+      typeof contents !== 'object' ||
+      contents === null ||
+      typeof contents['en'] !== 'string' ||
+      contents['en'] === ''
+    )
+      return reply
+        .code(400)
+        .send(errors('Notification contents must include English (en) content.'));
     const targets = body.include_subscription_ids ?? body.include_player_ids;
-    if (!Array.isArray(targets) || targets.length === 0 || !targets.every((t) => typeof t === 'string'))
-      return reply.code(400).send(errors('You must include which players, segments, or tags you wish to send this notification to.'));
+    if (
+      !Array.isArray(targets) ||
+      targets.length === 0 ||
+      !targets.every((t) => typeof t === 'string')
+    )
+      return reply
+        .code(400)
+        .send(
+          errors(
+            'You must include which players, segments, or tags you wish to send this notification to.',
+          ),
+        );
     if (body.target_channel !== undefined && body.target_channel !== 'push')
       return reply.code(400).send(errors('target_channel must be one of push, email, sms.'));
     const key = body.idempotency_key;
     if (key !== undefined && (typeof key !== 'string' || !UUID.test(key)))
       return reply.code(400).send(errors('idempotency_key must be a valid UUID.'));
-    if (typeof key === 'string' && byKey.has(key)) return { id: byKey.get(key), recipients: targets.length, external_id: null };
+    if (typeof key === 'string' && byKey.has(key))
+      return { id: byKey.get(key), recipients: targets.length, external_id: null };
     const reachable = (targets as string[]).filter((t) => options.subscribed.includes(t));
-    if (reachable.length === 0) return { id: '', recipients: 0, errors: ['All included players are not subscribed'] };
+    if (reachable.length === 0)
+      return { id: '', recipients: 0, errors: ['All included players are not subscribed'] };
     const id = randomUUID();
     if (typeof key === 'string') byKey.set(key, id);
     const headings = body.headings as Record<string, unknown> | undefined;

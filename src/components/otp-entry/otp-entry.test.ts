@@ -9,7 +9,9 @@ function text(fixture: ComponentFixture<unknown>): string {
 }
 
 function errorLines(fixture: ComponentFixture<unknown>): string[] {
-  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.error')].map((e) => e.textContent!.trim());
+  return [...(fixture.nativeElement as HTMLElement).querySelectorAll('.error')].map((e) =>
+    e.textContent!.trim(),
+  );
 }
 
 describe('mobile number entry', () => {
@@ -29,7 +31,9 @@ describe('mobile number entry', () => {
 
   // Types as the shopper does: the entry reports each keystroke with ionInput.
   const type = async (value: string) => {
-    const input = (fixture.nativeElement as HTMLElement).querySelector('ion-input') as HTMLElement & { value: string };
+    const input = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-input',
+    ) as HTMLElement & { value: string };
     input.value = value;
     input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     await fixture.whenStable();
@@ -88,7 +92,9 @@ describe('OTP entry', () => {
   });
 
   const resendLink = () =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find((b) => b.textContent?.trim() === 'Resend OTP');
+    [...(fixture.nativeElement as HTMLElement).querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === 'Resend OTP',
+    );
 
   it('shows the number and 00:59 at once, and "Resend OTP" only at 00:00', () => {
     expect(text(fixture)).toContain('9876543210');

@@ -14,7 +14,9 @@ export const PRICE_GAP = '   ';
  * A list card's price line. Only a null (or missing) `sale_price` means off
  * sale: the empty text still shows the sale form, as the store sends it.
  */
-export function priceLine(product: Pick<Product, 'price' | 'sale_price' | 'regular_price'>): PriceLine {
+export function priceLine(
+  product: Pick<Product, 'price' | 'sale_price' | 'regular_price'>,
+): PriceLine {
   if (product.sale_price == null) return { now: `Rs ${text(product.price)}`, mrp: null };
   return { now: `Rs: ${text(product.sale_price)}`, mrp: `MRP: Rs ${text(product.regular_price)}` };
 }

@@ -55,7 +55,11 @@ describe('ProductCard', () => {
     await render(rice);
     expect(selects().map((s) => s.getAttribute('aria-label'))).toEqual(['pack-size', 'grade']);
     expect(selects().map(shown)).toEqual(['Select option', 'Select option']);
-    expect([...selects()[0].options].map((o) => o.textContent)).toEqual(['Select option', '1 kg', '5 kg']);
+    expect([...selects()[0].options].map((o) => o.textContent)).toEqual([
+      'Select option',
+      '1 kg',
+      '5 kg',
+    ]);
   });
 
   it('offers no select for a product without variations, even with attributes', async () => {

@@ -50,7 +50,9 @@ export class ProductCard {
   });
   protected readonly category = computed(() => this.product().categories?.[0] ?? '');
   /** Only products with variations offer selects, one per attribute that tells them apart. */
-  protected readonly optionAttributes = computed<ProductAttribute[]>(() => optionAttributes(this.product()));
+  protected readonly optionAttributes = computed<ProductAttribute[]>(() =>
+    optionAttributes(this.product()),
+  );
   protected readonly price = computed(() => priceLine(this.product()));
   protected readonly gap = PRICE_GAP;
   protected readonly soldOut = computed(() => !inStock(this.product()));

@@ -6,25 +6,66 @@ const onSale = { price: '99.00', sale_price: '99.00', regular_price: '120.00' };
 
 describe('price lines of the details screen', () => {
   it.each([
-    ['a product at opening, not on sale', plain, { productPrice: 0, sellPrice: undefined, regularPrice: undefined }, [['1a', 'Rs: 120.00', undefined]]],
+    [
+      'a product at opening, not on sale',
+      plain,
+      { productPrice: 0, sellPrice: undefined, regularPrice: undefined },
+      [['1a', 'Rs: 120.00', undefined]],
+    ],
     [
       'a product at opening, on sale',
       onSale,
       { productPrice: 0, sellPrice: undefined, regularPrice: undefined },
-      [['1a', 'Rs: 99.00', undefined], ['3', 'Rs: 99.00', 'MRP: Rs 120.00']],
+      [
+        ['1a', 'Rs: 99.00', undefined],
+        ['3', 'Rs: 99.00', 'MRP: Rs 120.00'],
+      ],
     ],
-    ['a matched variation not on sale', plain, { productPrice: 45, sellPrice: '', regularPrice: '45' }, [['1b', 'Rs: 45', undefined]]],
-    ['a matched variation on sale', plain, { productPrice: 39, sellPrice: '39', regularPrice: '45' }, [['2', 'Rs: 39', 'MRP: Rs 45']]],
+    [
+      'a matched variation not on sale',
+      plain,
+      { productPrice: 45, sellPrice: '', regularPrice: '45' },
+      [['1b', 'Rs: 45', undefined]],
+    ],
+    [
+      'a matched variation on sale',
+      plain,
+      { productPrice: 39, sellPrice: '39', regularPrice: '45' },
+      [['2', 'Rs: 39', 'MRP: Rs 45']],
+    ],
     [
       'a variation on sale of a product on sale',
       onSale,
       { productPrice: 39, sellPrice: '39', regularPrice: '45' },
-      [['2', 'Rs: 39', 'MRP: Rs 45'], ['3', 'Rs: 99.00', 'MRP: Rs 120.00']],
+      [
+        ['2', 'Rs: 39', 'MRP: Rs 45'],
+        ['3', 'Rs: 99.00', 'MRP: Rs 120.00'],
+      ],
     ],
-    ['a similar product matched (no sale price set)', plain, { productPrice: 30, sellPrice: undefined, regularPrice: undefined }, [['1b', 'Rs: 30', undefined]]],
-    ['a sale price given as null', plain, { productPrice: 45, sellPrice: null, regularPrice: '45' }, [['1b', 'Rs: 45', undefined]]],
-    ['a sale price of the number 0', plain, { productPrice: 0, sellPrice: 0, regularPrice: '45' }, [['1a', 'Rs: 120.00', undefined]]],
-    ['an empty-text product price from the match', plain, { productPrice: '', sellPrice: '', regularPrice: '' }, [['1a', 'Rs: 120.00', undefined]]],
+    [
+      'a similar product matched (no sale price set)',
+      plain,
+      { productPrice: 30, sellPrice: undefined, regularPrice: undefined },
+      [['1b', 'Rs: 30', undefined]],
+    ],
+    [
+      'a sale price given as null',
+      plain,
+      { productPrice: 45, sellPrice: null, regularPrice: '45' },
+      [['1b', 'Rs: 45', undefined]],
+    ],
+    [
+      'a sale price of the number 0',
+      plain,
+      { productPrice: 0, sellPrice: 0, regularPrice: '45' },
+      [['1a', 'Rs: 120.00', undefined]],
+    ],
+    [
+      'an empty-text product price from the match',
+      plain,
+      { productPrice: '', sellPrice: '', regularPrice: '' },
+      [['1a', 'Rs: 120.00', undefined]],
+    ],
     [
       'a record whose sale price field is missing',
       { price: '10', regular_price: '12' },

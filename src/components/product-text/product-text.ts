@@ -31,7 +31,10 @@ export interface MatchedPrices {
  * for what the last matching settled, then line 3 whenever the product itself
  * is on sale.
  */
-export function priceLines(product: Pick<Product, 'price' | 'sale_price' | 'regular_price'>, m: MatchedPrices): PriceLine[] {
+export function priceLines(
+  product: Pick<Product, 'price' | 'sale_price' | 'regular_price'>,
+  m: MatchedPrices,
+): PriceLine[] {
   const lines: PriceLine[] = [];
   if (!isEmptyPrice(m.sellPrice)) {
     lines.push({ kind: '2', price: `Rs: ${m.sellPrice}`, mrp: `MRP: Rs ${m.regularPrice ?? ''}` });
@@ -42,7 +45,11 @@ export function priceLines(product: Pick<Product, 'price' | 'sale_price' | 'regu
   }
   // The legacy API sends null for "not on sale"; a record without the field is not on sale either.
   if (product.sale_price != null) {
-    lines.push({ kind: '3', price: `Rs: ${product.sale_price}`, mrp: `MRP: Rs ${product.regular_price ?? ''}` });
+    lines.push({
+      kind: '3',
+      price: `Rs: ${product.sale_price}`,
+      mrp: `MRP: Rs ${product.regular_price ?? ''}`,
+    });
   }
   return lines;
 }

@@ -38,7 +38,10 @@ export function rowSpan(input: RowSpanInput, current?: RowSpan): RowSpan {
   if (!(rowHeight > 0)) return { start: 0, end: count, before: 0, after: 0 };
   const visible = Math.ceil(Math.max(0, viewportHeight) / rowHeight) + 1;
   const size = Math.min(count, Math.max(minRows, visible * SPAN_VIEWPORTS));
-  const firstVisible = Math.min(Math.floor(Math.max(0, scrollTop) / rowHeight), Math.max(0, count - visible));
+  const firstVisible = Math.min(
+    Math.floor(Math.max(0, scrollTop) / rowHeight),
+    Math.max(0, count - visible),
+  );
   const lastVisible = Math.min(count, firstVisible + visible);
 
   if (current && current.end - current.start === size && current.end <= count) {

@@ -1,4 +1,14 @@
-import { DestroyRef, Directive, ElementRef, afterNextRender, computed, inject, input, linkedSignal, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  ElementRef,
+  afterNextRender,
+  computed,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+} from '@angular/core';
 import { rowSpan, sameSpan, type RowSpan, type RowSpanInput } from './row-span';
 
 /** The part of `ion-content` this needs; typed here so any scroll host with it will do. */

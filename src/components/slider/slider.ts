@@ -15,7 +15,8 @@ import type { Swiper } from 'swiper';
 const START_WAIT_MS = 2000;
 
 function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: START_WAIT_MS });
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(run, { timeout: START_WAIT_MS });
   else setTimeout(run, 200);
 }
 

@@ -48,9 +48,24 @@ export interface StripPick {
     @if (soldOut()) {
       <div class="stock">{{ outOfStock }}</div>
     }
-    <ion-button expand="block" size="small" class="add" [class.sold-out]="soldOut()" (click)="add.emit()">Add</ion-button>
+    <ion-button
+      expand="block"
+      size="small"
+      class="add"
+      [class.sold-out]="soldOut()"
+      (click)="add.emit()"
+      >Add</ion-button
+    >
     @if (removable()) {
-      <ion-button expand="block" size="small" fill="outline" color="medium" class="remove" (click)="remove.emit()">Remove</ion-button>
+      <ion-button
+        expand="block"
+        size="small"
+        fill="outline"
+        color="medium"
+        class="remove"
+        (click)="remove.emit()"
+        >Remove</ion-button
+      >
     }
   `,
   styles: `

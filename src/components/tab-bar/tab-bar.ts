@@ -4,7 +4,13 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { cartOutline, documentTextOutline, gridOutline, homeOutline, searchOutline } from 'ionicons/icons';
+import {
+  cartOutline,
+  documentTextOutline,
+  gridOutline,
+  homeOutline,
+  searchOutline,
+} from 'ionicons/icons';
 import { CartBadge } from '../../providers/cart-badge/cart-badge';
 import { Nav } from '../../providers/nav/nav';
 import { Session } from '../../providers/session/session';
@@ -64,7 +70,10 @@ export class TabBar implements OnInit {
     this.go('cart', 'CartPage');
   }
 
-  private go(entry: TabEntry, screen: 'HomePage' | 'CategoryPage' | 'MyListPage' | 'CartPage'): void {
+  private go(
+    entry: TabEntry,
+    screen: 'HomePage' | 'CategoryPage' | 'MyListPage' | 'CartPage',
+  ): void {
     if (this.active() !== entry) void this.nav.root(screen);
   }
 }

@@ -48,6 +48,10 @@ describe('Items', () => {
 
 describe('Item', () => {
   it('copies every field it is built from', () => {
-    expect({ ...new Item({ name: 'Tea', profilePic: 'x.svg', extra: 3 }) }).toEqual({ name: 'Tea', profilePic: 'x.svg', extra: 3 });
+    expect({ ...new Item({ name: 'Tea', profilePic: 'x.svg', extra: 3 }) }).toEqual({
+      name: 'Tea',
+      profilePic: 'x.svg',
+      extra: 3,
+    });
   });
 });

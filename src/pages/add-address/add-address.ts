@@ -23,15 +23,30 @@ import { Notice } from '../../providers/notice/notice';
 /** The form's text controls in screen order, with what the shopper sees. */
 export const ADDRESS_FIELDS = [
   { name: 'houseno', placeholder: 'House no', message: 'House number is required.', input: 'text' },
-  { name: 'apartmentname', placeholder: 'Apartment name', message: 'Apartment name is required.', input: 'text' },
+  {
+    name: 'apartmentname',
+    placeholder: 'Apartment name',
+    message: 'Apartment name is required.',
+    input: 'text',
+  },
   {
     name: 'streetDetails',
     placeholder: 'Street details to locate you',
     message: 'Street details  is required.',
     input: 'text',
   },
-  { name: 'landmark', placeholder: 'Landmark for easy reach out', message: 'Landmark  is required.', input: 'text' },
-  { name: 'area', placeholder: 'Area details', message: 'Area details  is required.', input: 'text' },
+  {
+    name: 'landmark',
+    placeholder: 'Landmark for easy reach out',
+    message: 'Landmark  is required.',
+    input: 'text',
+  },
+  {
+    name: 'area',
+    placeholder: 'Area details',
+    message: 'Area details  is required.',
+    input: 'text',
+  },
   { name: 'city', placeholder: 'City', message: 'City is required.', input: 'text' },
   { name: 'pincode', placeholder: 'Pincode', message: 'Pincode is required.', input: 'numeric' },
 ] as const;
@@ -41,8 +56,20 @@ type FieldName = (typeof ADDRESS_FIELDS)[number]['name'] | 'nickname';
 @Component({
   selector: 'page-add-address',
   imports: [
-    ReactiveFormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent,
-    IonItem, IonInput, IonLabel, IonSegment, IonSegmentButton, IonCheckbox,
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonInput,
+    IonLabel,
+    IonSegment,
+    IonSegmentButton,
+    IonCheckbox,
   ],
   templateUrl: './add-address.html',
   styleUrl: './add-address.scss',

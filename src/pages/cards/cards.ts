@@ -24,26 +24,59 @@ interface SampleCard {
 
 @Component({
   selector: 'page-cards',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, IonCard, IonItem, IonAvatar, IonLabel, IonCardContent, IonButton, IonIcon, IonNote, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    IonNote,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
-      <ion-toolbar color="primary"><ion-title>{{ 'CARDS_TITLE' | translate }}</ion-title></ion-toolbar>
+      <ion-toolbar color="primary"
+        ><ion-title>{{ 'CARDS_TITLE' | translate }}</ion-title></ion-toolbar
+      >
     </ion-header>
     <ion-content>
       @for (card of cards; track card.user.name; let first = $first) {
         <ion-card>
           <ion-item lines="none">
-            <ion-avatar slot="start"><img [src]="card.user.avatar" alt="" width="40" height="40" /></ion-avatar>
+            <ion-avatar slot="start"
+              ><img [src]="card.user.avatar" alt="" width="40" height="40"
+            /></ion-avatar>
             <ion-label>
               <h2>{{ card.user.name }}</h2>
               <p>{{ card.date }}</p>
             </ion-label>
           </ion-item>
-          <img class="picture" [src]="card.image" alt="" width="400" height="225" [attr.loading]="first ? null : 'lazy'" />
-          <ion-card-content><p>{{ card.content }}</p></ion-card-content>
+          <img
+            class="picture"
+            [src]="card.image"
+            alt=""
+            width="400"
+            height="225"
+            [attr.loading]="first ? null : 'lazy'"
+          />
+          <ion-card-content
+            ><p>{{ card.content }}</p></ion-card-content
+          >
           <div class="footer">
-            <ion-button fill="clear" size="small"><ion-icon aria-hidden="true" slot="start" name="thumbs-up"></ion-icon>12 Likes</ion-button>
-            <ion-button fill="clear" size="small"><ion-icon aria-hidden="true" slot="start" name="chatbubbles"></ion-icon>4 Comments</ion-button>
+            <ion-button fill="clear" size="small"
+              ><ion-icon aria-hidden="true" slot="start" name="thumbs-up"></ion-icon>12
+              Likes</ion-button
+            >
+            <ion-button fill="clear" size="small"
+              ><ion-icon aria-hidden="true" slot="start" name="chatbubbles"></ion-icon>4
+              Comments</ion-button
+            >
             <ion-note>11h ago</ion-note>
           </div>
         </ion-card>
@@ -51,9 +84,22 @@ interface SampleCard {
     </ion-content>
   `,
   styles: `
-    .picture { display: block; width: 100%; height: auto; aspect-ratio: 16 / 9; object-fit: cover; }
-    .footer { display: flex; align-items: center; padding: 0 8px 8px; }
-    .footer ion-note { margin-left: auto; padding-right: 8px; }
+    .picture {
+      display: block;
+      width: 100%;
+      height: auto;
+      aspect-ratio: 16 / 9;
+      object-fit: cover;
+    }
+    .footer {
+      display: flex;
+      align-items: center;
+      padding: 0 8px 8px;
+    }
+    .footer ion-note {
+      margin-left: auto;
+      padding-right: 8px;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -63,7 +109,8 @@ export class CardsPage {
       user: { name: 'Meera Iyer', avatar: 'assets/img/speakers/mango.svg' },
       date: 'November 5, 2026',
       image: 'assets/img/cards/market.svg',
-      content: 'Sunday at the sabzi mandi: the first winter carrots are in, sweet enough to eat raw.',
+      content:
+        'Sunday at the sabzi mandi: the first winter carrots are in, sweet enough to eat raw.',
     },
     {
       user: { name: 'Rohan Deshpande', avatar: 'assets/img/speakers/chai.svg' },

@@ -4,8 +4,20 @@ import { changeLineQty, findLine, removeLine } from './cart-edits';
 
 const atta: Product = { id: 1, title: 'Atta', price: '40' };
 const dal: Product = { id: 2, title: 'Toor Dal', price: '0' };
-const kg1: Variation = { id: 21, price: '25.5', regular_price: '30', sale_price: '25.5', attributes: [{ name: 'pack-size', option: '1 kg' }] };
-const kg5: Variation = { id: 25, price: '120', regular_price: '120', sale_price: '', attributes: [{ name: 'pack-size', option: '5 kg' }] };
+const kg1: Variation = {
+  id: 21,
+  price: '25.5',
+  regular_price: '30',
+  sale_price: '25.5',
+  attributes: [{ name: 'pack-size', option: '1 kg' }],
+};
+const kg5: Variation = {
+  id: 25,
+  price: '120',
+  regular_price: '120',
+  sale_price: '',
+  attributes: [{ name: 'pack-size', option: '5 kg' }],
+};
 
 const cart = (): CartLine[] => [
   { product: atta, qty: 2, amount: 80 },

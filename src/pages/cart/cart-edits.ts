@@ -3,7 +3,10 @@ import { unitPrice } from '../../providers/cart/cart-lines';
 
 /** A line stands for one product in one variation; adds keep them apart the same way. */
 function sameLine(a: CartLine, b: CartLine): boolean {
-  return String(a.product.id) === String(b.product.id) && String(a.variation?.id ?? '') === String(b.variation?.id ?? '');
+  return (
+    String(a.product.id) === String(b.product.id) &&
+    String(a.variation?.id ?? '') === String(b.variation?.id ?? '')
+  );
 }
 
 /**
@@ -20,7 +23,12 @@ export function findLine(cart: readonly CartLine[], line: CartLine, index: numbe
  * The cart with the line's quantity moved by `change`, never below 1, and its
  * amount recomputed from the unit price. A line no longer stored is left alone.
  */
-export function changeLineQty(cart: readonly CartLine[], line: CartLine, index: number, change: number): CartLine[] {
+export function changeLineQty(
+  cart: readonly CartLine[],
+  line: CartLine,
+  index: number,
+  change: number,
+): CartLine[] {
   const at = findLine(cart, line, index);
   if (at < 0) return [...cart];
   return cart.map((l, i) => {

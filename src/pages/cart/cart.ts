@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, type OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -28,8 +35,18 @@ import { changeLineQty, removeLine } from './cart-edits';
 @Component({
   selector: 'page-cart',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonContent, IonCard, IonButton,
-    IonIcon, IonFooter, StripCard,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonButton,
+    IonIcon,
+    IonFooter,
+    StripCard,
   ],
   providers: [OptionState],
   templateUrl: './cart.html',
@@ -60,8 +77,10 @@ export class CartPage implements OnInit {
   /** Each option of the line's variation in title case, each followed by a non-breaking space. */
   protected readonly optionText = (l: CartLine) =>
     (l.variation?.attributes ?? []).map((a) => titleCase(a.option) + '\u00a0').join('');
-  protected readonly unitText = (l: CartLine) => (l.variation ? l.variation.price : l.product.price);
-  protected readonly thumb = (p: Product) => p.featured_src || p.images?.[0]?.src || PLACEHOLDER_IMG;
+  protected readonly unitText = (l: CartLine) =>
+    l.variation ? l.variation.price : l.product.price;
+  protected readonly thumb = (p: Product) =>
+    p.featured_src || p.images?.[0]?.src || PLACEHOLDER_IMG;
   private entered = false;
 
   constructor() {
@@ -105,13 +124,17 @@ export class CartPage implements OnInit {
     // Shown at once; the stored cart is then changed from its own latest value.
     this.cartItems.set(changeLineQty(this.cartItems(), line, index, change));
     this.setTotal(cartTotal(this.cartItems()));
-    const stored = await this.session.update('cart', (current) => changeLineQty(normalizeCart(current), line, index, change));
+    const stored = await this.session.update('cart', (current) =>
+      changeLineQty(normalizeCart(current), line, index, change),
+    );
     this.showStored(stored);
     void this.notice.toast('Cart Updated.', 2000, { closeButton: true });
   }
 
   async removeFromCart(line: CartLine, index: number): Promise<void> {
-    const stored = await this.session.update('cart', (current) => removeLine(normalizeCart(current), line, index));
+    const stored = await this.session.update('cart', (current) =>
+      removeLine(normalizeCart(current), line, index),
+    );
     this.showStored(stored);
   }
 

@@ -20,7 +20,17 @@ import { SearchBox } from '../../components/search-box/search-box';
 /** Every top category; one at a time unfolds its sub-categories beneath it. */
 @Component({
   selector: 'page-category',
-  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonContent, IonIcon, SearchBox, TabBar],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonIcon,
+    SearchBox,
+    TabBar,
+  ],
   templateUrl: './category.html',
   styleUrl: './category.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -26,7 +26,12 @@ import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
 import { Orders, type CreatedOrder } from '../../providers/orders/orders';
-import { buildOrderBody, newIdempotencyKey, orderPlacedMessage, refusalMessage } from './order-body';
+import {
+  buildOrderBody,
+  newIdempotencyKey,
+  orderPlacedMessage,
+  refusalMessage,
+} from './order-body';
 
 const COD = 'Cash on Delivery';
 const RAZOR = 'Razor Pay';
@@ -39,8 +44,19 @@ const isDeliveryRefusal = (err: unknown) =>
 @Component({
   selector: 'page-checkout',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem, IonCard,
-    IonRadioGroup, IonRadio, IonFooter, IonButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonCard,
+    IonRadioGroup,
+    IonRadio,
+    IonFooter,
+    IonButton,
   ],
   templateUrl: './checkout.html',
   styleUrl: './checkout.scss',
@@ -78,7 +94,11 @@ export class Checkout {
   private picksLoad: Promise<void> = Promise.resolve();
 
   constructor() {
-    this.events.listen('Session_paymentMethod', (text) => this.paymentType.set(text), inject(DestroyRef));
+    this.events.listen(
+      'Session_paymentMethod',
+      (text) => this.paymentType.set(text),
+      inject(DestroyRef),
+    );
     this.built = this.build();
   }
 
@@ -178,10 +198,9 @@ export class Checkout {
     });
     let order: CreatedOrder;
     try {
-      order = await this.notice.busy(
-        this.orders.place(body, this.idempotencyKey),
-        { message: 'Please wait...' },
-      );
+      order = await this.notice.busy(this.orders.place(body, this.idempotencyKey), {
+        message: 'Please wait...',
+      });
     } catch (err) {
       console.log('Order not placed', (err as { error?: unknown })?.error ?? err);
       this.endAttempt();
@@ -223,7 +242,10 @@ export class Checkout {
     if (!this.userInfo()) return false;
     await this.addressLoad;
     if (!this.Default_Address()) {
-      await this.notice.toast('Please add a default delivery address before placing your order.', 2000);
+      await this.notice.toast(
+        'Please add a default delivery address before placing your order.',
+        2000,
+      );
       return false;
     }
     const cart = await this.session.get('cart');
@@ -234,12 +256,17 @@ export class Checkout {
     // The slot may have begun while the shopper lingered here; the store
     // would refuse the order, after a card payment had already gone through.
     await this.picksLoad;
-    if (deliveryProblem(this.selectedTime(), this.selectedDate(), new Date(), this.deliveryWindow) !== null) {
+    if (
+      deliveryProblem(this.selectedTime(), this.selectedDate(), new Date(), this.deliveryWindow) !==
+      null
+    ) {
       await this.notice.toast(DELIVERY_REFUSED.message, 3000);
       return false;
     }
     // Checked before any payment: a card must not be charged for what the store cannot send.
-    const soldOut = await this.notice.busy(this.current.soldOutLines(normalizeCart(cart)), { message: 'Please wait...' });
+    const soldOut = await this.notice.busy(this.current.soldOutLines(normalizeCart(cart)), {
+      message: 'Please wait...',
+    });
     if (soldOut.length > 0) {
       const names = soldOut.map((l) => `"${lineTitle(l)}"`).join(', ');
       await this.notice.systemAlert(
@@ -295,4 +322,3 @@ export class Checkout {
     return login;
   }
 }
-

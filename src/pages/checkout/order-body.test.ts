@@ -1,8 +1,19 @@
 import { describe, expect, it } from 'vitest';
 import type { Address, CartLine, Product, Variation } from '../../models/records';
-import { type OrderSources, buildOrderBody, newIdempotencyKey, orderPlacedMessage, refusalMessage } from './order-body';
+import {
+  type OrderSources,
+  buildOrderBody,
+  newIdempotencyKey,
+  orderPlacedMessage,
+  refusalMessage,
+} from './order-body';
 
-const login = { ID: 42, display_name: 'Asha Rao', user_email: 'asha@example.in', user_login: '9876543210' };
+const login = {
+  ID: 42,
+  display_name: 'Asha Rao',
+  user_email: 'asha@example.in',
+  user_login: '9876543210',
+};
 
 const address: Address = {
   id: 7,
@@ -74,7 +85,9 @@ describe('order body', () => {
     expect(Object.keys(body.shipping)).not.toContain('email');
     expect(body.customer_id).toBe(42);
     expect(body.set_paid).toBe(true);
-    expect(body.shipping_lines).toEqual([{ method_id: 'flat_rate', method_title: 'Flat Rate', total: '00.0' }]);
+    expect(body.shipping_lines).toEqual([
+      { method_id: 'flat_rate', method_title: 'Flat Rate', total: '00.0' },
+    ]);
   });
 
   it('never sends the nickname, the landmark or any price', () => {
@@ -105,7 +118,8 @@ describe('order body', () => {
   ])('line items for $name', ({ cart, items }) => {
     const lines = buildOrderBody(sources({ cart })).line_items;
     expect(lines).toEqual(items);
-    for (const line of lines) expect(Object.keys(line)).toEqual(Object.keys(line).sort(byWireOrder));
+    for (const line of lines)
+      expect(Object.keys(line)).toEqual(Object.keys(line).sort(byWireOrder));
   });
 
   it.each([
@@ -119,7 +133,10 @@ describe('order body', () => {
       name: 'a card payment after choosing "Razor Pay"',
       paymentType: 'Your Razorpay payment id is: pay_123',
       cod: 'Razor Pay',
-      expected: { payment_method: 'Your Razorpay payment id is: pay_123', payment_method_title: 'Razor Pay' },
+      expected: {
+        payment_method: 'Your Razorpay payment id is: pay_123',
+        payment_method_title: 'Razor Pay',
+      },
     },
     {
       name: 'a card payment with no choice made',
@@ -134,9 +151,11 @@ describe('order body', () => {
       Object.entries(body).filter(([k]) => k === 'payment_method' || k === 'payment_method_title'),
     );
     expect(payment).toEqual(expected);
-    expect(JSON.stringify(body).startsWith(Object.keys(expected).length ? '{"payment_method"' : '{"customer_id"')).toBe(
-      true,
-    );
+    expect(
+      JSON.stringify(body).startsWith(
+        Object.keys(expected).length ? '{"payment_method"' : '{"customer_id"',
+      ),
+    ).toBe(true);
   });
 
   it.each([
@@ -144,11 +163,14 @@ describe('order body', () => {
     ['7:00 PM-10:00 PM', '2027-01-02', '7:00 PM-10:00 PM2027-01-02'],
     [null, '2026-12-24', '2026-12-24'],
     ['4:00 PM-7:00 PM', null, '4:00 PM-7:00 PM'],
-  ])('slot %s and date %s become the country %s in both blocks', (selectedTime, selectedDate, country) => {
-    const body = buildOrderBody(sources({ selectedTime, selectedDate }));
-    expect(body.billing.country).toBe(country);
-    expect(body.shipping.country).toBe(country);
-  });
+  ])(
+    'slot %s and date %s become the country %s in both blocks',
+    (selectedTime, selectedDate, country) => {
+      const body = buildOrderBody(sources({ selectedTime, selectedDate }));
+      expect(body.billing.country).toBe(country);
+      expect(body.shipping.country).toBe(country);
+    },
+  );
 });
 
 describe('order placed message', () => {
@@ -176,10 +198,22 @@ function byWireOrder(a: string, b: string): number {
 describe('a refused order', () => {
   const reply = (status: number, error: unknown) => ({ status, error });
   it.each([
-    ['a refusal with the store\'s words', reply(400, { code: 'out_of_stock', message: 'Toor Dal (1 kg) is out of stock.' }), 'Toor Dal (1 kg) is out of stock.'],
-    ['markup in the words, dropped', reply(400, { message: '<b>Rajma</b> is out of stock.' }), 'Rajma is out of stock.'],
+    [
+      "a refusal with the store's words",
+      reply(400, { code: 'out_of_stock', message: 'Toor Dal (1 kg) is out of stock.' }),
+      'Toor Dal (1 kg) is out of stock.',
+    ],
+    [
+      'markup in the words, dropped',
+      reply(400, { message: '<b>Rajma</b> is out of stock.' }),
+      'Rajma is out of stock.',
+    ],
     ['a refusal without words', reply(400, { code: 'x' }), null],
-    ['a sign-in failure, whose words are not for shoppers', reply(401, { message: 'Consumer key is invalid.' }), null],
+    [
+      'a sign-in failure, whose words are not for shoppers',
+      reply(401, { message: 'Consumer key is invalid.' }),
+      null,
+    ],
     ['a server fault', reply(500, { message: 'Internal error' }), null],
     ['no connection', reply(0, null), null],
   ])('%s shows %j', (_case, err, expected) => {

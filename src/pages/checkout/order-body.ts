@@ -81,7 +81,10 @@ function lineItem(line: CartLine): OrderLineItem {
 
 const SPACES = ' '.repeat(13);
 
-export function orderPlacedMessage(orderKey: string | undefined, paymentType: string | null | undefined): string {
+export function orderPlacedMessage(
+  orderKey: string | undefined,
+  paymentType: string | null | undefined,
+): string {
   return `Your order has been placed successfully. Your order number is ${orderKey}${SPACES}[ ${paymentType} ]`;
 }
 
@@ -99,7 +102,14 @@ export function newIdempotencyKey(): string {
 export function refusalMessage(err: unknown): string | null {
   if (typeof err !== 'object' || err === null) return null;
   const { status, error } = err as { status?: unknown; error?: unknown };
-  if (typeof status !== 'number' || status < 400 || status >= 500 || status === 401 || status === 403) return null;
+  if (
+    typeof status !== 'number' ||
+    status < 400 ||
+    status >= 500 ||
+    status === 401 ||
+    status === 403
+  )
+    return null;
   const message = (error as { message?: unknown } | null)?.message;
   if (typeof message !== 'string') return null;
   const text = message.replace(/<[^>]*>/g, '').trim();

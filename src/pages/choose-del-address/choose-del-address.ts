@@ -12,7 +12,13 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, trashOutline } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
-import { type Address, type LoginRecord, type StoreReply, defaultAddressOf, isOk } from '../../models/records';
+import {
+  type Address,
+  type LoginRecord,
+  type StoreReply,
+  defaultAddressOf,
+  isOk,
+} from '../../models/records';
 import { AddressBook, UNREACHABLE } from '../../providers/address-book/address-book';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
@@ -21,8 +27,16 @@ import { Session } from '../../providers/session/session';
 @Component({
   selector: 'page-choose-del-address',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonItem,
-    IonRadioGroup, IonRadio,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
   ],
   templateUrl: './choose-del-address.html',
   styleUrl: './choose-del-address.scss',
@@ -56,8 +70,10 @@ export class ChooseDelAddressPage {
     const userID = this.userID();
     if (userID === undefined) return;
     try {
-      const reply = await this.notice.busy(this.addressBook.list(userID), { message: 'Please wait...' });
-      const list = isOk(reply) ? reply.data ?? null : null;
+      const reply = await this.notice.busy(this.addressBook.list(userID), {
+        message: 'Please wait...',
+      });
+      const list = isOk(reply) ? (reply.data ?? null) : null;
       this.userAddress.set(list ?? []);
       this.chosen.set(defaultAddressOf(list)?.id ?? null);
       this.AddressDiv.set(list !== null);
@@ -69,7 +85,10 @@ export class ChooseDelAddressPage {
 
   radioGroupChange(addressId: Address['id']): Promise<void> {
     this.chosen.set(addressId);
-    return this.change(this.addressBook.makeDefault(this.userID()!, addressId), 'Selecting Address...');
+    return this.change(
+      this.addressBook.makeDefault(this.userID()!, addressId),
+      'Selecting Address...',
+    );
   }
 
   deleteAddress(addressId: Address['id']): Promise<void> {
@@ -88,7 +107,8 @@ export class ChooseDelAddressPage {
 
   protected onRadio(value: unknown): void {
     // The group reports the shopper's taps only, never the list being redrawn.
-    if (value != null && value !== this.chosen()) void this.radioGroupChange(value as Address['id']);
+    if (value != null && value !== this.chosen())
+      void this.radioGroupChange(value as Address['id']);
   }
 
   private async change(request: Observable<StoreReply>, message: string): Promise<void> {

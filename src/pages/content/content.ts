@@ -19,8 +19,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
     </ion-header>
     <ion-content class="ion-padding">
       <p>
-        This is a perfect starting point for a page with primarily text content. The body is padded nicely and ready for
-        prose.
+        This is a perfect starting point for a page with primarily text content. The body is padded
+        nicely and ready for prose.
       </p>
     </ion-content>
   `,

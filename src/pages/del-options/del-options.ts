@@ -46,8 +46,19 @@ function dayLabel(isoDate: string): string {
 @Component({
   selector: 'page-del-options',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonList, IonItem,
-    IonLabel, IonIcon, IonInput, IonFooter, IonButton,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonInput,
+    IonFooter,
+    IonButton,
   ],
   templateUrl: './del-options.html',
   styleUrl: './del-options.scss',
@@ -71,7 +82,8 @@ export class DelOptionsPage {
   protected readonly dateRefused = signal(false);
   protected readonly dateNote = computed(() => {
     const range = `today to ${dayLabel(this.dates().last)}`;
-    if (this.dateRefused()) return `We cannot deliver on that day. Please pick a date from ${range}.`;
+    if (this.dateRefused())
+      return `We cannot deliver on that day. Please pick a date from ${range}.`;
     return this.myDate() ? '' : `Pick a delivery date from ${range}.`;
   });
   protected readonly addressLine = addressLine;
@@ -172,7 +184,9 @@ export class DelOptionsPage {
     if (!login) return;
     this.userID.set(login.ID);
     try {
-      const reply = await this.notice.busy(this.addressBook.list(login.ID), { message: 'Please wait...' });
+      const reply = await this.notice.busy(this.addressBook.list(login.ID), {
+        message: 'Please wait...',
+      });
       if (isOk(reply)) {
         this.Default_Address.set(defaultAddressOf(reply.data));
       } else {

@@ -28,10 +28,22 @@ describe('CleanMarkup', () => {
   }
 
   it.each([
-    ['a price with its sale markup', '<del>₹130.00</del> <ins>₹125.00</ins>', '<del>₹130.00</del> <ins>₹125.00</ins>'],
-    ['a picture with a handler', '<b>Tea</b><img src="x" onerror="window.__hostile=1">', '<b>Tea</b><img src="x">'],
+    [
+      'a price with its sale markup',
+      '<del>₹130.00</del> <ins>₹125.00</ins>',
+      '<del>₹130.00</del> <ins>₹125.00</ins>',
+    ],
+    [
+      'a picture with a handler',
+      '<b>Tea</b><img src="x" onerror="window.__hostile=1">',
+      '<b>Tea</b><img src="x">',
+    ],
     ['a script', '<b>Dal</b><script>window.__hostile=2</script>', '<b>Dal</b>'],
-    ['a javascript: link', '<a href="javascript:alert(1)">go</a>', '<a href="unsafe:javascript:alert(1)">go</a>'],
+    [
+      'a javascript: link',
+      '<a href="javascript:alert(1)">go</a>',
+      '<a href="unsafe:javascript:alert(1)">go</a>',
+    ],
     ['no markup at all', null, ''],
   ])('shows %s as the sanitizer leaves it', async (_case, markup, html) => {
     expect((await shown(markup)).innerHTML).toBe(html);

@@ -19,7 +19,9 @@ export class CleanMarkup {
     if (clean === undefined) {
       if (this.memo.size >= MEMO_LIMIT) this.memo.clear();
       // Trusted only as the sanitizer's own output, the same a plain [innerHTML] would show.
-      clean = this.sanitizer.bypassSecurityTrustHtml(this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '');
+      clean = this.sanitizer.bypassSecurityTrustHtml(
+        this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '',
+      );
       this.memo.set(markup, clean);
     }
     return clean;

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -17,7 +24,14 @@ import { AppConfig } from '../../providers/config/app-config';
 import { Nav } from '../../providers/nav/nav';
 import { Notice } from '../../providers/notice/notice';
 import { Session } from '../../providers/session/session';
-import { Catalogue, LIST_ROW_HEIGHT, PAGE_SIZE, PLACEHOLDER_IMAGE, featuredPicture, splitCategories } from '../../providers/catalogue/catalogue';
+import {
+  Catalogue,
+  LIST_ROW_HEIGHT,
+  PAGE_SIZE,
+  PLACEHOLDER_IMAGE,
+  featuredPicture,
+  splitCategories,
+} from '../../providers/catalogue/catalogue';
 import { CleanMarkupPipe } from './clean-markup.pipe';
 import { DescriptionCutPipe } from './description-cut.pipe';
 import { SearchBox } from '../../components/search-box/search-box';

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -21,7 +28,20 @@ import { Notice } from '../../providers/notice/notice';
 
 @Component({
   selector: 'page-item-create',
-  imports: [ReactiveFormsModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonInput, TranslatePipe],
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    TranslatePipe,
+  ],
   templateUrl: './item-create.html',
   styleUrl: './item-create.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -38,9 +58,12 @@ export class ItemCreatePage {
     name: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
     about: new FormControl('', { nonNullable: true }),
   });
-  protected readonly isReadyToSave = toSignal(this.form.statusChanges.pipe(map(() => this.form.valid)), {
-    initialValue: false,
-  });
+  protected readonly isReadyToSave = toSignal(
+    this.form.statusChanges.pipe(map(() => this.form.valid)),
+    {
+      initialValue: false,
+    },
+  );
   protected readonly picture = signal('');
 
   constructor() {

@@ -20,7 +20,13 @@ import { Nav } from '../../providers/nav/nav';
       </ion-toolbar>
     </ion-header>
     <ion-content>
-      <img class="picture" [src]="item.profilePic || 'assets/imgs/placeholder.svg'" alt="" width="390" height="390" />
+      <img
+        class="picture"
+        [src]="item.profilePic || 'assets/imgs/placeholder.svg'"
+        alt=""
+        width="390"
+        height="390"
+      />
       <div class="ion-padding">
         <h1 class="name">{{ item.name }}</h1>
         <p class="about">{{ item.about }}</p>
@@ -28,9 +34,22 @@ import { Nav } from '../../providers/nav/nav';
     </ion-content>
   `,
   styles: `
-    .picture { display: block; width: 100%; height: auto; aspect-ratio: 1; object-fit: cover; background: #f1f1f1; }
-    .name { margin: 0 0 8px; font-weight: 600; }
-    .about { color: var(--ion-color-medium-shade, #666); line-height: 1.5; }
+    .picture {
+      display: block;
+      width: 100%;
+      height: auto;
+      aspect-ratio: 1;
+      object-fit: cover;
+      background: #f1f1f1;
+    }
+    .name {
+      margin: 0 0 8px;
+      font-weight: 600;
+    }
+    .about {
+      color: var(--ion-color-medium-shade, #666);
+      line-height: 1.5;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

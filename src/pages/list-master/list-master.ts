@@ -19,13 +19,28 @@ import { Nav } from '../../providers/nav/nav';
 
 @Component({
   selector: 'page-list-master',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonList, IonItem, IonAvatar, IonLabel, TranslatePipe],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonList,
+    IonItem,
+    IonAvatar,
+    IonLabel,
+    TranslatePipe,
+  ],
   template: `
     <ion-header>
       <ion-toolbar color="primary">
         <ion-title>{{ 'LIST_MASTER_TITLE' | translate }}</ion-title>
         <ion-buttons slot="end">
-          <ion-button class="add" (click)="addItem()" aria-label="Add"><ion-icon aria-hidden="true" slot="icon-only" name="add"></ion-icon></ion-button>
+          <ion-button class="add" (click)="addItem()" aria-label="Add"
+            ><ion-icon aria-hidden="true" slot="icon-only" name="add"></ion-icon
+          ></ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -34,13 +49,25 @@ import { Nav } from '../../providers/nav/nav';
         @for (item of currentItems(); track item) {
           <ion-item class="item" (click)="openItem(item)">
             <ion-avatar slot="start">
-              <img [src]="item.profilePic || 'assets/imgs/placeholder.svg'" alt="" width="40" height="40" />
+              <img
+                [src]="item.profilePic || 'assets/imgs/placeholder.svg'"
+                alt=""
+                width="40"
+                height="40"
+              />
             </ion-avatar>
             <ion-label>
               <h2>{{ item.name }}</h2>
               <p>{{ item.about }}</p>
             </ion-label>
-            <ion-button slot="end" fill="clear" color="danger" class="delete" (click)="deleteItem(item, $event)" [attr.aria-label]="'DELETE_BUTTON' | translate">
+            <ion-button
+              slot="end"
+              fill="clear"
+              color="danger"
+              class="delete"
+              (click)="deleteItem(item, $event)"
+              [attr.aria-label]="'DELETE_BUTTON' | translate"
+            >
               <ion-icon aria-hidden="true" slot="icon-only" name="trash-outline"></ion-icon>
             </ion-button>
           </ion-item>
@@ -48,7 +75,11 @@ import { Nav } from '../../providers/nav/nav';
       </ion-list>
     </ion-content>
   `,
-  styles: `.item { cursor: pointer; }`,
+  styles: `
+    .item {
+      cursor: pointer;
+    }
+  `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ListMasterPage {

@@ -20,7 +20,18 @@ interface MenuPageEntry {
 /** A side menu of its own over a navigation stack of its own. */
 @Component({
   selector: 'page-menu',
-  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonNav],
+  imports: [
+    IonMenu,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonMenuToggle,
+    IonItem,
+    IonLabel,
+    IonNav,
+  ],
   template: `
     <ion-menu menuId="sample-menu" side="end" type="overlay" contentId="sample-menu-content">
       <ion-header>
@@ -30,7 +41,9 @@ interface MenuPageEntry {
         <ion-list>
           @for (p of pages; track p.title) {
             <ion-menu-toggle menu="sample-menu" [autoHide]="false">
-              <ion-item button (click)="openPage(p)"><ion-label>{{ p.title }}</ion-label></ion-item>
+              <ion-item button (click)="openPage(p)"
+                ><ion-label>{{ p.title }}</ion-label></ion-item
+              >
             </ion-menu-toggle>
           }
         </ion-list>

@@ -1,15 +1,43 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SESSION_ENDED } from '../../providers/account/account';
-import { STORE, accountBed, settle, type AccountBed } from '../../providers/account/account.testing';
+import {
+  STORE,
+  accountBed,
+  settle,
+  type AccountBed,
+} from '../../providers/account/account.testing';
 import { MyAccountPage } from './my-account';
 
 const PROFILE = `${STORE}/wp-json/wp/v2/users/profile?userid=7`;
 const ADDRESSES = `${STORE}/wp-json/wp/v2/users/getcustomeraddress?userid=7`;
-const login = { code: 200, message: 'ok', ID: 7, user_login: '9876543210', user_email: '', display_name: 'Asha Rao', token: 'k'.repeat(43) };
-const profile = { firstname: 'Asha', lastname: 'Rao', user_email: 'asha@example.in', mobile: '9876543210', dob: null };
+const login = {
+  code: 200,
+  message: 'ok',
+  ID: 7,
+  user_login: '9876543210',
+  user_email: '',
+  display_name: 'Asha Rao',
+  token: 'k'.repeat(43),
+};
+const profile = {
+  firstname: 'Asha',
+  lastname: 'Rao',
+  user_email: 'asha@example.in',
+  mobile: '9876543210',
+  dob: null,
+};
 const address = (id: number, defaultAddress: unknown, apartmentname = 'Lotus Residency') => ({
-  id, nickname: 'Home', houseno: `B-${id}`, apartmentname, streetDetails: 'MG Road', landmark: '', area: 'Indiranagar', city: 'Bengaluru', pincode: '560038', defaultAddress,
+  id,
+  nickname: 'Home',
+  houseno: `B-${id}`,
+  apartmentname,
+  streetDetails: 'MG Road',
+  landmark: '',
+  area: 'Indiranagar',
+  city: 'Bengaluru',
+  pincode: '560038',
+  defaultAddress,
 });
 
 describe('my account', () => {
@@ -67,7 +95,9 @@ describe('my account', () => {
     void page.ionViewWillEnter();
     await settle();
     bed.http.expectOne(PROFILE).flush(profile);
-    bed.http.expectOne(ADDRESSES).flush({ code: 201, message: 'No address found', data: [address(1, 1)] });
+    bed.http
+      .expectOne(ADDRESSES)
+      .flush({ code: 201, message: 'No address found', data: [address(1, 1)] });
     await settle();
     expect(page['Default_Address']()).toBeNull();
     expect(bed.notice.toasts).toEqual([]);
@@ -78,7 +108,12 @@ describe('my account', () => {
     const page = bed.make(MyAccountPage);
     void page.ionViewWillEnter();
     await settle();
-    bed.http.expectOne(PROFILE).flush({ code: 401, message: 'Please log in again' }, { status: 401, statusText: 'Unauthorized' });
+    bed.http
+      .expectOne(PROFILE)
+      .flush(
+        { code: 401, message: 'Please log in again' },
+        { status: 401, statusText: 'Unauthorized' },
+      );
     bed.http.expectOne(ADDRESSES).flush({ code: 200, data: [] });
     await settle();
     expect(bed.notice.toasts).toEqual([SESSION_ENDED]);
@@ -101,9 +136,12 @@ describe('my account', () => {
     expect(await bed.session.get('Session_chooseDelPage')).toBe('delOption');
   });
 
-  it.each([['myAddress'], ['changeAddress']] as const)('%s marks the way back and opens the address book', async (move) => {
-    bed.make(MyAccountPage)[move]();
-    expect(await bed.session.get('Session_chooseDelPage')).toBe('myAccount');
-    expect(bed.nav.roots).toEqual(['ChooseDelAddressPage']);
-  });
+  it.each([['myAddress'], ['changeAddress']] as const)(
+    '%s marks the way back and opens the address book',
+    async (move) => {
+      bed.make(MyAccountPage)[move]();
+      expect(await bed.session.get('Session_chooseDelPage')).toBe('myAccount');
+      expect(bed.nav.roots).toEqual(['ChooseDelAddressPage']);
+    },
+  );
 });

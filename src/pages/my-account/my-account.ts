@@ -6,7 +6,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { addIcons } from 'ionicons';
-import { arrowBack, createOutline, locationOutline, logOutOutline, timeOutline } from 'ionicons/icons';
+import {
+  arrowBack,
+  createOutline,
+  locationOutline,
+  logOutOutline,
+  timeOutline,
+} from 'ionicons/icons';
 import { TabBar } from '../../components/tab-bar/tab-bar';
 import { defaultAddressOf, isOk, type Address, type Profile } from '../../models/records';
 import { Account } from '../../providers/account/account';

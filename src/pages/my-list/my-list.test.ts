@@ -32,7 +32,12 @@ function product(id: number, title: string): Product {
 /** A commerce client that answers every GET with `reply` and records the paths. */
 function fakeClient(name: string, reply: (path: string) => Observable<unknown>) {
   const paths: string[] = [];
-  return { name, paths, get: vi.fn((path: string) => (paths.push(path), reply(path))), post: vi.fn() };
+  return {
+    name,
+    paths,
+    get: vi.fn((path: string) => (paths.push(path), reply(path))),
+    post: vi.fn(),
+  };
 }
 
 describe('MyListPage', () => {
@@ -44,7 +49,8 @@ describe('MyListPage', () => {
   let legacyProducts: Observable<unknown>;
   const el = () => fixture.nativeElement as HTMLElement;
   const titles = () => [...el().querySelectorAll('product-card .title')].map((t) => t.textContent);
-  const segments = () => [...el().querySelectorAll('ion-segment-button')].map((s) => s.textContent?.trim());
+  const segments = () =>
+    [...el().querySelectorAll('ion-segment-button')].map((s) => s.textContent?.trim());
 
   beforeEach(() => {
     // jsdom has no scrolling; the segment bar scrolls its selected button into view.
@@ -60,18 +66,27 @@ describe('MyListPage', () => {
         provideHttpClientTesting(),
         { provide: KV_BACKEND, useValue: backend },
         { provide: AppConfig, useValue: { settings: { storeUrl: STORE } } },
-        { provide: Nav, useValue: { root: vi.fn(async () => true), push: vi.fn(async () => true) } },
+        {
+          provide: Nav,
+          useValue: { root: vi.fn(async () => true), push: vi.fn(async () => true) },
+        },
         {
           provide: Notice,
           useValue: {
-            busy: vi.fn(<T>(r: Promise<T> | Observable<T>) => (isObservable(r) ? firstValueFrom(r) : r)),
+            busy: vi.fn(<T>(r: Promise<T> | Observable<T>) =>
+              isObservable(r) ? firstValueFrom(r) : r,
+            ),
             toast: vi.fn(async () => undefined),
             unreachable: vi.fn(),
           },
         },
         {
           provide: WoocommerceProvider,
-          useValue: { Woocommerce: legacy, WoocommerceV2: v2, init: (flag?: boolean) => (flag === true ? v2 : legacy) },
+          useValue: {
+            Woocommerce: legacy,
+            WoocommerceV2: v2,
+            init: (flag?: boolean) => (flag === true ? v2 : legacy),
+          },
         },
       ],
     });
@@ -81,7 +96,8 @@ describe('MyListPage', () => {
   afterEach(() => http.verify());
 
   async function open(hints: { category?: unknown; sub?: unknown } = {}) {
-    if (hints.category !== undefined) backend.data.set('Session_Category_Id', JSON.stringify(hints.category));
+    if (hints.category !== undefined)
+      backend.data.set('Session_Category_Id', JSON.stringify(hints.category));
     if (hints.sub !== undefined) backend.data.set('Session_subCatId', JSON.stringify(hints.sub));
     fixture = TestBed.createComponent(MyListPage);
     await fixture.whenStable();
@@ -96,15 +112,18 @@ describe('MyListPage', () => {
     ['never written', {}],
     ['null', { category: null, sub: null }],
     ['empty texts', { category: '', sub: '' }],
-  ])('loads all products through the legacy client when both hints are %s', async (_case, hints) => {
-    await open(hints);
-    await settle();
-    expect(legacy.paths).toEqual(['products']);
-    expect(fixture.componentInstance.AllDiv()).toBe(true);
-    expect(fixture.componentInstance.entryStatus()).toBe('');
-    expect(segments()).toEqual(['All']);
-    expect(titles()).toEqual(['Toor Dal', 'Moong Dal']);
-  });
+  ])(
+    'loads all products through the legacy client when both hints are %s',
+    async (_case, hints) => {
+      await open(hints);
+      await settle();
+      expect(legacy.paths).toEqual(['products']);
+      expect(fixture.componentInstance.AllDiv()).toBe(true);
+      expect(fixture.componentInstance.entryStatus()).toBe('');
+      expect(segments()).toEqual(['All']);
+      expect(titles()).toEqual(['Toor Dal', 'Moong Dal']);
+    },
+  );
 
   it('asks for variations through the legacy client once all products are loaded', async () => {
     await open();
@@ -124,7 +143,13 @@ describe('MyListPage', () => {
     });
     const subs = http.expectOne({ method: 'POST', url: USERS + 'productsubcategory' });
     expect(subs.request.body).toEqual({ categoryid: 4 });
-    subs.flush({ code: 200, data: [{ id: 11, name: 'Rice' }, { id: 12, name: 'Dals' }] });
+    subs.flush({
+      code: 200,
+      data: [
+        { id: 11, name: 'Rice' },
+        { id: 12, name: 'Dals' },
+      ],
+    });
     await settle();
 
     expect(segments()).toEqual(['Rice', 'Dals']);
@@ -155,8 +180,16 @@ describe('MyListPage', () => {
   it('switches sub-category on a sibling segment and keeps the cards when that fails', async () => {
     await open({ category: 4, sub: 12 });
     await settle();
-    http.expectOne(USERS + 'productsbysubcategory').flush({ code: 200, data: { prodata: [product(5, 'Chana Dal')] } });
-    http.expectOne(USERS + 'productsubcategory').flush({ code: 200, data: [{ id: 11, name: 'Rice' }, { id: 12, name: 'Dals' }] });
+    http
+      .expectOne(USERS + 'productsbysubcategory')
+      .flush({ code: 200, data: { prodata: [product(5, 'Chana Dal')] } });
+    http.expectOne(USERS + 'productsubcategory').flush({
+      code: 200,
+      data: [
+        { id: 11, name: 'Rice' },
+        { id: 12, name: 'Dals' },
+      ],
+    });
     await settle();
 
     void fixture.componentInstance.productList(11);
@@ -168,7 +201,9 @@ describe('MyListPage', () => {
     expect(titles()).toEqual(['Sona Masoori Rice']);
 
     void fixture.componentInstance.productList(12);
-    http.expectOne(USERS + 'productsbysubcategory').flush('down', { status: 500, statusText: 'Server Error' });
+    http
+      .expectOne(USERS + 'productsbysubcategory')
+      .flush('down', { status: 500, statusText: 'Server Error' });
     await settle();
     expect(titles()).toEqual(['Sona Masoori Rice']);
     expect(el().querySelector('.empty')).toBeNull();

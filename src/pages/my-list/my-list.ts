@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -31,8 +39,19 @@ type Hint = number | string | null;
   selector: 'page-my-list',
   providers: [OptionState],
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonMenuButton, IonTitle, IonButton, IonIcon,
-    IonContent, IonSegment, IonSegmentButton, IonLabel, ProductCard, TabBar,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    ProductCard,
+    TabBar,
   ],
   templateUrl: './my-list.html',
   styleUrl: './my-list.scss',
@@ -95,7 +114,10 @@ export class MyListPage implements OnInit, OnDestroy {
     // Both requests go out at once under one overlay: Ionic leaves the screen
     // aria-hidden when two loading overlays come down close together.
     void this.notice.busy(
-      Promise.all([this.fetchSubCategoryProducts(subCategoryID), this.fetchSubCategories(categoryID)]),
+      Promise.all([
+        this.fetchSubCategoryProducts(subCategoryID),
+        this.fetchSubCategories(categoryID),
+      ]),
       { message: 'Please wait...' },
     );
   }

@@ -1,11 +1,29 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STORE, accountBed, settle, type AccountBed } from '../../providers/account/account.testing';
+import {
+  STORE,
+  accountBed,
+  settle,
+  type AccountBed,
+} from '../../providers/account/account.testing';
 import { MyOrderPage } from './my-order';
 
 const ORDERS = `${STORE}/wp-json/wp/v2/users/myorders`;
-const login = { code: 200, message: 'ok', ID: 7, user_login: '9876543210', user_email: '', display_name: 'Asha Rao' };
-const summary = { id: 41, order_number: '1041', created_at: '2026-12-20 10:15', subtotal: '240.00', status: 'processing' };
+const login = {
+  code: 200,
+  message: 'ok',
+  ID: 7,
+  user_login: '9876543210',
+  user_email: '',
+  display_name: 'Asha Rao',
+};
+const summary = {
+  id: 41,
+  order_number: '1041',
+  created_at: '2026-12-20 10:15',
+  subtotal: '240.00',
+  status: 'processing',
+};
 describe('order history', () => {
   let bed: AccountBed;
   beforeEach(async () => {
@@ -57,11 +75,15 @@ describe('order history', () => {
     const page = await entered({ code: 200, data: { prodata: [summary] } });
     const opened = page.openModal(41);
     await settle();
-    expect(bed.nav.modals).toEqual([{ name: 'OrderDetailsPage', params: { orderId: 41, userid: 7 } }]);
+    expect(bed.nav.modals).toEqual([
+      { name: 'OrderDetailsPage', params: { orderId: 41, userid: 7 } },
+    ]);
     bed.http.expectNone(ORDERS);
     bed.nav.closeModal();
     await settle();
-    bed.http.expectOne(ORDERS).flush({ code: 200, data: { prodata: [{ ...summary, status: 'cancelled' }] } });
+    bed.http
+      .expectOne(ORDERS)
+      .flush({ code: 200, data: { prodata: [{ ...summary, status: 'cancelled' }] } });
     await opened;
     expect(page['orderList']()[0].status).toBe('cancelled');
   });

@@ -22,7 +22,8 @@ export class MyOrderPage {
   private readonly orders = inject(Orders);
   private readonly account = inject(Account);
   private readonly nav = inject(Nav);
-  protected readonly emptyImage = inject(AppConfig).settings.images?.emptyOrders || '/assets/imgs/placeholder.svg';
+  protected readonly emptyImage =
+    inject(AppConfig).settings.images?.emptyOrders || '/assets/imgs/placeholder.svg';
 
   protected readonly orderList = signal<OrderSummary[]>([]);
   /** Whether the store's last answer listed the shopper's orders; unknown until one comes. */

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STORE, accountBed, settle, type AccountBed } from '../../providers/account/account.testing';
+import {
+  STORE,
+  accountBed,
+  settle,
+  type AccountBed,
+} from '../../providers/account/account.testing';
 import { OrderDetailsPage, shipToLine } from './order-details';
 
 const DETAILS = `${STORE}/wp-json/wp/v2/users/orderdetails`;
@@ -10,7 +15,15 @@ const detail = (status: string) => ({
   created_at: '2026-12-20 10:15',
   total: '270.00',
   status,
-  shipping_address: { first_name: 'Asha', last_name: 'Rao', address_1: 'B-4', address_2: '', city: 'Bengaluru', state: 'KA', postcode: '560038' },
+  shipping_address: {
+    first_name: 'Asha',
+    last_name: 'Rao',
+    address_1: 'B-4',
+    address_2: '',
+    city: 'Bengaluru',
+    state: 'KA',
+    postcode: '560038',
+  },
   payment_details: { method_id: 'cod', method_title: 'Cash on Delivery' },
   line_items: [{ name: 'Toor Dal 1 kg', quantity: 2, total: '240.00' }],
 });
@@ -55,7 +68,11 @@ describe('order details', () => {
   it('asks before cancelling, with "Cancel" doing nothing', async () => {
     const page = await shown('processing');
     await page.presentConfirm(41);
-    const options = bed.alerts.created[0] as { header: string; message: string; buttons: { text: string; role?: string }[] };
+    const options = bed.alerts.created[0] as {
+      header: string;
+      message: string;
+      buttons: { text: string; role?: string }[];
+    };
     expect(options.header).toBe('Cancel order');
     expect(options.message).toBe('Are your sure?');
     expect(options.buttons.map((b) => b.text)).toEqual(['Cancel', 'Ok']);
@@ -66,7 +83,8 @@ describe('order details', () => {
   it('"Ok" cancels; the store\'s message is acknowledged before the modal closes', async () => {
     const page = await shown('processing');
     await page.presentConfirm(41);
-    const ok = (bed.alerts.created[0] as { buttons: { text: string; handler?: () => void }[] }).buttons[1];
+    const ok = (bed.alerts.created[0] as { buttons: { text: string; handler?: () => void }[] })
+      .buttons[1];
     ok.handler?.();
     await settle();
     const req = bed.http.expectOne(CANCEL);
@@ -84,15 +102,39 @@ describe('order details', () => {
     const page = await shown('processing');
     const done = page.cancelOrder(41);
     await settle();
-    bed.http.expectOne(CANCEL).flush({ code: 201, message: 'Only a processing order can be cancelled' });
+    bed.http
+      .expectOne(CANCEL)
+      .flush({ code: 201, message: 'Only a processing order can be cancelled' });
     await done;
     expect(bed.notice.alerts).toEqual([]);
     expect(bed.modalsDismissed.count).toBe(0);
   });
 
   it.each([
-    [{ first_name: 'Asha', last_name: 'Rao', address_1: 'B-4', address_2: 'Lotus Residency', city: 'Bengaluru', state: 'MG Road', postcode: '560038' }, 'Asha, Rao, B-4, Lotus Residency, Bengaluru, MG Road, 560038'],
-    [{ first_name: 'Asha', last_name: '', address_1: 'B-4', address_2: '', city: 'Pune', state: '', postcode: '411001' }, 'Asha, , B-4, , Pune, , 411001'],
+    [
+      {
+        first_name: 'Asha',
+        last_name: 'Rao',
+        address_1: 'B-4',
+        address_2: 'Lotus Residency',
+        city: 'Bengaluru',
+        state: 'MG Road',
+        postcode: '560038',
+      },
+      'Asha, Rao, B-4, Lotus Residency, Bengaluru, MG Road, 560038',
+    ],
+    [
+      {
+        first_name: 'Asha',
+        last_name: '',
+        address_1: 'B-4',
+        address_2: '',
+        city: 'Pune',
+        state: '',
+        postcode: '411001',
+      },
+      'Asha, , B-4, , Pune, , 411001',
+    ],
   ])('Ship To joins %j', (address, line) => {
     expect(shipToLine(address)).toBe(line);
   });

@@ -74,7 +74,9 @@ export class OrderDetailsPage implements OnInit {
 
   async orderAgain(): Promise<void> {
     try {
-      this.reorder.set(await this.notice.busy(this.again.run(this.lineItem()), { message: 'Please wait...' }));
+      this.reorder.set(
+        await this.notice.busy(this.again.run(this.lineItem()), { message: 'Please wait...' }),
+      );
     } catch (err) {
       console.log('Order again failed', err);
       void this.notice.toast('Your cart could not be updated. Please try again.', 2000);

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STORE, accountBed, settle, type AccountBed } from '../../providers/account/account.testing';
+import {
+  STORE,
+  accountBed,
+  settle,
+  type AccountBed,
+} from '../../providers/account/account.testing';
 import { OtpLoginPage } from './otp-login';
 
 const LOGIN = `${STORE}/wp-json/wp/v2/users/login`;

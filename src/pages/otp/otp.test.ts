@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STORE, accountBed, settle, type AccountBed } from '../../providers/account/account.testing';
+import {
+  STORE,
+  accountBed,
+  settle,
+  type AccountBed,
+} from '../../providers/account/account.testing';
 import { OtpPage } from './otp';
 
 const MATCH = `${STORE}/wp-json/wp/v2/users/otpmatching`;
@@ -38,7 +43,9 @@ describe('checking a code', () => {
       const page = await entered(bed.make(OtpPage));
       const done = page.verifyOtp('1');
       await settle();
-      bed.http.expectOne(MATCH).flush({ code: '201', message: 'OTP has expired. Please ask for a new one.' });
+      bed.http
+        .expectOne(MATCH)
+        .flush({ code: '201', message: 'OTP has expired. Please ask for a new one.' });
       await settle();
       bed.notice.acknowledge();
       await done;

@@ -15,7 +15,15 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { basketOutline, bookmarkOutline, carOutline, homeOutline, radioButtonOn, searchOutline, shareSocialOutline } from 'ionicons/icons';
+import {
+  basketOutline,
+  bookmarkOutline,
+  carOutline,
+  homeOutline,
+  radioButtonOn,
+  searchOutline,
+  shareSocialOutline,
+} from 'ionicons/icons';
 import type { Product } from '../../models/records';
 import { Catalogue } from '../../providers/catalogue/catalogue';
 import { PhoneBridge } from '../../providers/bridge/phone-bridge';
@@ -33,8 +41,22 @@ import { PLACEHOLDER_IMG, StripCard, type StripPick } from '../../components/str
 @Component({
   selector: 'page-product-details',
   imports: [
-    IonHeader, IonToolbar, IonButtons, IonBackButton, IonButton, IonIcon, IonBadge, IonContent, IonChip,
-    IonSegment, IonSegmentButton, IonItem, IonRadioGroup, IonRadio, IonFooter, StripCard,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonChip,
+    IonSegment,
+    IonSegmentButton,
+    IonItem,
+    IonRadioGroup,
+    IonRadio,
+    IonFooter,
+    StripCard,
   ],
   providers: [OptionState],
   templateUrl: './product-details.html',
@@ -84,7 +106,15 @@ export class ProductDetails {
   protected readonly pictures = computed(() => (this.product?.images ?? []).filter((i) => i?.src));
 
   constructor() {
-    addIcons({ basketOutline, bookmarkOutline, carOutline, homeOutline, radioButtonOn, searchOutline, shareSocialOutline });
+    addIcons({
+      basketOutline,
+      bookmarkOutline,
+      carOutline,
+      homeOutline,
+      radioButtonOn,
+      searchOutline,
+      shareSocialOutline,
+    });
     if (this.product) this.similarProduct(this.product.id);
   }
 

@@ -14,7 +14,13 @@ import { SearchPage, cardsToFill } from './search';
 
 const LIST_URL = 'http://store.test/wp-json/wp/v2/users/products';
 
-const product = (id: number, title: string): Product => ({ id, title, price: '10', sale_price: null, categories: [] });
+const product = (id: number, title: string): Product => ({
+  id,
+  title,
+  price: '10',
+  sale_price: null,
+  categories: [],
+});
 
 describe('SearchPage', () => {
   let fixture: ComponentFixture<SearchPage>;
@@ -23,10 +29,11 @@ describe('SearchPage', () => {
   let root: ReturnType<typeof vi.fn>;
   const el = () => fixture.nativeElement as HTMLElement;
   const titles = () => [...el().querySelectorAll('product-card .title')].map((t) => t.textContent);
-  const page = () => fixture.componentInstance as unknown as {
-    onInput(e: Event): void;
-    showMore(e: Event): void;
-  };
+  const page = () =>
+    fixture.componentInstance as unknown as {
+      onInput(e: Event): void;
+      showMore(e: Event): void;
+    };
 
   async function settle() {
     await new Promise((r) => setTimeout(r));
@@ -134,7 +141,9 @@ describe('SearchPage', () => {
   it('keeps the cards of products that still match while the text changes', async () => {
     await enter([product(1, 'Basmati Rice 5 kg'), product(2, 'Toor Dal'), product(3, 'Idli Rice')]);
     const card = (title: string) =>
-      [...el().querySelectorAll('product-card')].find((c) => c.querySelector('.title')?.textContent === title);
+      [...el().querySelectorAll('product-card')].find(
+        (c) => c.querySelector('.title')?.textContent === title,
+      );
     const idli = card('Idli Rice');
     await type('rice');
     expect(card('Idli Rice')).toBe(idli);

@@ -70,7 +70,9 @@ export class SettingsPage {
   private buildForm(): void {
     const stored = this.settings.allSettings;
     const names = this.page() === 'main' ? ['option1', 'option2', 'option3'] : ['option4'];
-    const group = new FormGroup(Object.fromEntries(names.map((n) => [n, new FormControl(stored[n])])));
+    const group = new FormGroup(
+      Object.fromEntries(names.map((n) => [n, new FormControl(stored[n])])),
+    );
     this.formChanges?.unsubscribe();
     // Each change is stored at once; there is no save button.
     this.formChanges = group.valueChanges.subscribe((values) => void this.settings.merge(values));

@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STORE, accountBed, settle, type AccountBed } from '../../providers/account/account.testing';
+import {
+  STORE,
+  accountBed,
+  settle,
+  type AccountBed,
+} from '../../providers/account/account.testing';
 import { SignupDetailsPage } from './signup-details';
 
 const SIGNUP = `${STORE}/wp-json/wp/v2/users/signup`;
@@ -52,8 +57,20 @@ describe('sign-up details', () => {
     const done = page.sendPostRequest({ firstname: 'Asha', lastname: 'Rao', email: '' });
     await settle();
     const req = bed.http.expectOne(SIGNUP);
-    expect(req.request.body).toEqual({ firstname: 'Asha', lastname: 'Rao', email: '', mobile: '9876543210', playerId: null });
-    expect(Object.keys(req.request.body)).toEqual(['firstname', 'lastname', 'email', 'mobile', 'playerId']);
+    expect(req.request.body).toEqual({
+      firstname: 'Asha',
+      lastname: 'Rao',
+      email: '',
+      mobile: '9876543210',
+      playerId: null,
+    });
+    expect(Object.keys(req.request.body)).toEqual([
+      'firstname',
+      'lastname',
+      'email',
+      'mobile',
+      'playerId',
+    ]);
     req.flush({ code: 500, message: 'x' });
     await done;
   });
@@ -61,7 +78,11 @@ describe('sign-up details', () => {
   it('sends the push id stored on this device', async () => {
     await bed.session.set('session_uid', 'b3a1c2d4-0000-4000-8000-123456789abc');
     const page = bed.make(SignupDetailsPage);
-    const done = page.sendPostRequest({ firstname: 'Asha', lastname: 'Rao', email: 'asha@example.in' });
+    const done = page.sendPostRequest({
+      firstname: 'Asha',
+      lastname: 'Rao',
+      email: 'asha@example.in',
+    });
     await settle();
     const req = bed.http.expectOne(SIGNUP);
     expect(req.request.body.playerId).toBe('b3a1c2d4-0000-4000-8000-123456789abc');
@@ -80,7 +101,12 @@ describe('sign-up details', () => {
     expect(await bed.session.get('Session_login')).toBeNull();
     bed.notice.acknowledge();
     await done;
-    expect(bed.steps).toEqual([`alert ${welcome.message}`, 'set Session_login', 'published user:created', 'root HomePage']);
+    expect(bed.steps).toEqual([
+      `alert ${welcome.message}`,
+      'set Session_login',
+      'published user:created',
+      'root HomePage',
+    ]);
     expect(await bed.session.get('Session_login')).toEqual(welcome);
     expect(bed.published).toEqual([welcome]);
   });
@@ -90,7 +116,9 @@ describe('sign-up details', () => {
     form(page).setValue({ firstname: 'Asha', lastname: 'Rao', email: 'taken@example.in' });
     page.submitForm();
     await settle();
-    bed.http.expectOne(SIGNUP).flush({ code: 406, message: 'This email id is already registered.' });
+    bed.http
+      .expectOne(SIGNUP)
+      .flush({ code: 406, message: 'This email id is already registered.' });
     await settle();
     bed.notice.acknowledge();
     await settle();

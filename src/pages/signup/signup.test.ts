@@ -1,6 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STORE, accountBed, settle, type AccountBed } from '../../providers/account/account.testing';
+import {
+  STORE,
+  accountBed,
+  settle,
+  type AccountBed,
+} from '../../providers/account/account.testing';
 import { SignupPage } from './signup';
 
 const OTP_SIGNUP = `${STORE}/wp-json/wp/v2/users/otpverify`;
@@ -37,7 +42,9 @@ describe('asking for a code', () => {
       const page = bed.make(SignupPage);
       const done = page.sendOtp('9876543210');
       await settle();
-      bed.http.expectOne(OTP_SIGNUP).flush({ code: 401, message: 'Mobile number is already registered. Please login.' });
+      bed.http
+        .expectOne(OTP_SIGNUP)
+        .flush({ code: 401, message: 'Mobile number is already registered. Please login.' });
       await settle();
       bed.notice.acknowledge();
       await done;

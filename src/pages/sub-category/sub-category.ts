@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  OnInit,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -20,7 +27,17 @@ import { Catalogue, PLACEHOLDER_IMAGE } from '../../providers/catalogue/catalogu
 /** The sub-categories of the category picked on Home, as a grid of pictures. */
 @Component({
   selector: 'page-sub-category',
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonCard, Slider],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonCard,
+    Slider,
+  ],
   templateUrl: './sub-category.html',
   styleUrl: './sub-category.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -59,6 +59,8 @@ export class TabsPage {
     addIcons({ home, search, cog });
     const nav = inject(Nav);
     const load = (name: ScreenName) => nav.screen(name)?.load() ?? Promise.resolve(null);
-    void Promise.all(([Tab1Root, Tab2Root, Tab3Root] as const).map(load)).then((screens) => this.roots.set(screens));
+    void Promise.all(([Tab1Root, Tab2Root, Tab3Root] as const).map(load)).then((screens) =>
+      this.roots.set(screens),
+    );
   }
 }

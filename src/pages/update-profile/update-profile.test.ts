@@ -1,13 +1,31 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { STORE, accountBed, settle, type AccountBed } from '../../providers/account/account.testing';
+import {
+  STORE,
+  accountBed,
+  settle,
+  type AccountBed,
+} from '../../providers/account/account.testing';
 import { pickedDay, pickerRange, pickerText } from './profile-date';
 import { UpdateProfilePage } from './update-profile';
 
 const PROFILE = `${STORE}/wp-json/wp/v2/users/profile?userid=7`;
 const UPDATE = `${STORE}/wp-json/wp/v2/users/update`;
-const login = { code: 200, message: 'ok', ID: 7, user_login: '9876543210', user_email: '', display_name: 'Asha Rao' };
-const profile = { firstname: 'Asha', lastname: 'Rao', user_email: 'asha@example.in', mobile: '9876543210', dob: '1990-04-02' };
+const login = {
+  code: 200,
+  message: 'ok',
+  ID: 7,
+  user_login: '9876543210',
+  user_email: '',
+  display_name: 'Asha Rao',
+};
+const profile = {
+  firstname: 'Asha',
+  lastname: 'Rao',
+  user_email: 'asha@example.in',
+  mobile: '9876543210',
+  dob: '1990-04-02',
+};
 
 describe('picker date forms', () => {
   it.each([
@@ -70,7 +88,12 @@ describe('profile screen', () => {
     page.submitForm();
     await settle();
     const req = bed.http.expectOne(UPDATE);
-    expect(req.request.body).toEqual({ userid: 7, firstname: 'Asha Devi', lastname: 'Rao', dob: '1991-07-09' });
+    expect(req.request.body).toEqual({
+      userid: 7,
+      firstname: 'Asha Devi',
+      lastname: 'Rao',
+      dob: '1991-07-09',
+    });
     expect(Object.keys(req.request.body)).toEqual(['userid', 'firstname', 'lastname', 'dob']);
     req.flush({ code: 400, message: 'Please pick a valid date of birth.' });
     await settle();

@@ -14,8 +14,12 @@ import { Nav } from '../../providers/nav/nav';
         <p class="intro">{{ 'WELCOME_INTRO' | translate }}</p>
       </div>
       <div class="actions">
-        <ion-button expand="block" color="light" (click)="signup()">{{ 'SIGNUP' | translate }}</ion-button>
-        <ion-button expand="block" fill="outline" class="login" (click)="login()">{{ 'LOGIN' | translate }}</ion-button>
+        <ion-button expand="block" color="light" (click)="signup()">{{
+          'SIGNUP' | translate
+        }}</ion-button>
+        <ion-button expand="block" fill="outline" class="login" (click)="login()">{{
+          'LOGIN' | translate
+        }}</ion-button>
       </div>
     </ion-content>
   `,

@@ -109,7 +109,10 @@ export function accountBed(): AccountBed {
       provideZonelessChangeDetection(),
       provideHttpClient(),
       provideHttpClientTesting(),
-      { provide: AppConfig, useValue: new AppConfig({ storeUrl: STORE, images: {} } as unknown as AppSettings) },
+      {
+        provide: AppConfig,
+        useValue: new AppConfig({ storeUrl: STORE, images: {} } as unknown as AppSettings),
+      },
       { provide: KV_BACKEND, useValue: backend },
       { provide: Notice, useValue: notice },
       { provide: Nav, useValue: nav },

@@ -60,6 +60,8 @@ describe('e-mail rule', () => {
   });
 
   it('accepts a last part of exactly 64 letters', () => {
-    expect(new FormControl('asha@example.' + 'a'.repeat(64), { validators: emailRule }).valid).toBe(true);
+    expect(new FormControl('asha@example.' + 'a'.repeat(64), { validators: emailRule }).valid).toBe(
+      true,
+    );
   });
 });

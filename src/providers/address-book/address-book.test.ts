@@ -33,6 +33,10 @@ describe('AddressBook', () => {
   });
 
   it('fails the request when the store answers 500', async () => {
-    expect(await failsOn(http, book.list(7), LIST, (r) => r.flush('down', { status: 500, statusText: 'Server Error' }))).toBe(true);
+    expect(
+      await failsOn(http, book.list(7), LIST, (r) =>
+        r.flush('down', { status: 500, statusText: 'Server Error' }),
+      ),
+    ).toBe(true);
   });
 });

@@ -45,9 +45,12 @@ export class AddressBook {
 
   /** The shopper's addresses; `data` is null whenever the store sent no list. */
   list(userID: LoginRecord['ID']): Observable<AddressListReply> {
-    return this.api
-      .fetch<StoreReply<unknown>>(this.api.getAllAddressApi, userID)
-      .pipe(map((reply) => ({ ...reply, data: Array.isArray(reply.data) ? (reply.data as Address[]) : null })));
+    return this.api.fetch<StoreReply<unknown>>(this.api.getAllAddressApi, userID).pipe(
+      map((reply) => ({
+        ...reply,
+        data: Array.isArray(reply.data) ? (reply.data as Address[]) : null,
+      })),
+    );
   }
 
   makeDefault(userID: LoginRecord['ID'], addressId: Address['id']): Observable<StoreReply> {

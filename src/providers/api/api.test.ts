@@ -1,5 +1,9 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -25,7 +29,11 @@ function setup(storeUrl = BASE, keys: Partial<typeof KEYS> = KEYS) {
       { provide: KV_BACKEND, useValue: new MemoryBackend() },
     ],
   });
-  return { api: TestBed.inject(Api), http: TestBed.inject(HttpTestingController), session: TestBed.inject(Session) };
+  return {
+    api: TestBed.inject(Api),
+    http: TestBed.inject(HttpTestingController),
+    session: TestBed.inject(Session),
+  };
 }
 
 /** Lets the interceptor's session read settle before looking for the request. */
@@ -63,7 +71,13 @@ describe('store API client', () => {
     first.flush({ firstname: 'Asha' });
     await anonymous;
 
-    await session.set('Session_login', { ID: 3, user_login: '9876543210', user_email: '', display_name: 'Asha', token: 'tok123' });
+    await session.set('Session_login', {
+      ID: 3,
+      user_login: '9876543210',
+      user_email: '',
+      display_name: 'Asha',
+      token: 'tok123',
+    });
     const named = firstValueFrom(api.send(api.GetAllOrderAPI, { userid: 3 }));
     await tick();
     const orders = http.expectOne(`${USERS}myorders`);
@@ -80,7 +94,10 @@ describe('store API client', () => {
   });
 
   it.each([
-    ['an error status', (r: TestRequest) => r.flush({ code: 500 }, { status: 500, statusText: 'Server Error' })],
+    [
+      'an error status',
+      (r: TestRequest) => r.flush({ code: 500 }, { status: 500, statusText: 'Server Error' }),
+    ],
     ['a body that is not an object', (r: TestRequest) => r.flush('<html>oops</html>')],
     ['a JSON list where an object belongs', (r: TestRequest) => r.flush([1, 2])],
     ['no reply at all', (r: TestRequest) => r.error(new ProgressEvent('error'))],
@@ -90,15 +107,23 @@ describe('store API client', () => {
     await tick();
     answer(http.expectOne(`${USERS}login`));
     await expect(reply).rejects.toBeDefined();
-    expect(log.mock.calls.some((c: unknown[]) => String(c[0]).startsWith('Request failed'))).toBe(true);
+    expect(log.mock.calls.some((c: unknown[]) => String(c[0]).startsWith('Request failed'))).toBe(
+      true,
+    );
   });
 
   it('leaves out body fields that were never set', async () => {
     const { api, http } = setup();
-    const reply = firstValueFrom(api.send(api.updateProfileAPI, { userid: 3, firstname: 'A', lastname: 'B', dob: undefined }));
+    const reply = firstValueFrom(
+      api.send(api.updateProfileAPI, { userid: 3, firstname: 'A', lastname: 'B', dob: undefined }),
+    );
     await tick();
     const req = http.expectOne(`${USERS}update`);
-    expect(JSON.parse(JSON.stringify(req.request.body))).toEqual({ userid: 3, firstname: 'A', lastname: 'B' });
+    expect(JSON.parse(JSON.stringify(req.request.body))).toEqual({
+      userid: 3,
+      firstname: 'A',
+      lastname: 'B',
+    });
     req.flush({ code: 200, message: 'Updated' });
     await reply;
   });
@@ -146,7 +171,13 @@ describe('commerce API client', () => {
     expect(await reply).toEqual({ products: [] });
   });
 
-  const LOGIN = { ID: 3, user_login: '9876543210', user_email: '', display_name: 'Asha', token: 'tok123' };
+  const LOGIN = {
+    ID: 3,
+    user_login: '9876543210',
+    user_email: '',
+    display_name: 'Asha',
+    token: 'tok123',
+  };
 
   it.each([BASE, 'https://shop.test'])(
     'sends no store credentials at all without a consumer key (%s), and the session token where the shopper is named',
@@ -169,7 +200,9 @@ describe('commerce API client', () => {
       customerReq.flush({ id: 3 });
       await customer;
 
-      const order = firstValueFrom(v2.post<object>('orders', { customer_id: 3 }, { 'Idempotency-Key': 'k1' }));
+      const order = firstValueFrom(
+        v2.post<object>('orders', { customer_id: 3 }, { 'Idempotency-Key': 'k1' }),
+      );
       await tick();
       const orderReq = http.expectOne(`${base}/wp-json/wc/v2/orders`);
       expect(orderReq.request.headers.get('Authorization')).toBe('Bearer tok123');
@@ -180,10 +213,12 @@ describe('commerce API client', () => {
     },
   );
 
-  it('keeps the Basic credentials of a build with keys over https on the shopper\'s calls', async () => {
+  it("keeps the Basic credentials of a build with keys over https on the shopper's calls", async () => {
     const { http, session } = setup('https://shop.test');
     await session.set('Session_login', LOGIN);
-    const order = firstValueFrom(TestBed.inject(WoocommerceProvider).init(true).post<object>('orders', {}));
+    const order = firstValueFrom(
+      TestBed.inject(WoocommerceProvider).init(true).post<object>('orders', {}),
+    );
     await tick();
     const req = http.expectOne('https://shop.test/wp-json/wc/v2/orders');
     expect(req.request.headers.get('Authorization')).toBe('Basic ' + btoa('ck_test:cs_test'));

@@ -18,7 +18,10 @@ export const USER_SCOPED = [
   'cancelorder',
 ] as const;
 
-type RequestOptions = { params?: HttpParams | Record<string, string>; headers?: Record<string, string> };
+type RequestOptions = {
+  params?: HttpParams | Record<string, string>;
+  headers?: Record<string, string>;
+};
 
 /** The store API: every endpoint's full address, and calls that send them. */
 @Injectable({ providedIn: 'root' })
@@ -50,7 +53,11 @@ export class Api {
    * GET of an endpoint. For the `?userid=` endpoints pass the user id and, for
    * delete and make-default, the address id: both are escaped.
    */
-  fetch<T extends object>(endpoint: string, userid?: string | number, aid?: string | number): Observable<T> {
+  fetch<T extends object>(
+    endpoint: string,
+    userid?: string | number,
+    aid?: string | number,
+  ): Observable<T> {
     let url = endpoint;
     if (userid !== undefined) url += encodeURIComponent(String(userid));
     if (aid !== undefined) url += '&aid=' + encodeURIComponent(String(aid));
@@ -64,7 +71,11 @@ export class Api {
 
   // Generic calls relative to the store's base address.
 
-  get<T>(endpoint: string, params?: Record<string, string>, reqOpts: RequestOptions = {}): Observable<T> {
+  get<T>(
+    endpoint: string,
+    params?: Record<string, string>,
+    reqOpts: RequestOptions = {},
+  ): Observable<T> {
     const options = { ...reqOpts };
     if (params) options.params = new HttpParams({ fromObject: params });
     return this.http.get<T>(this.url + '/' + endpoint, options);

@@ -1,5 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, type TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  type TestRequest,
+  provideHttpClientTesting,
+} from '@angular/common/http/testing';
 import type { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
@@ -14,13 +18,23 @@ export function serviceBed<T>(
 ): { http: HttpTestingController; service: T } {
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AppConfig, useValue: { settings } }, ...providers],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AppConfig, useValue: { settings } },
+      ...providers,
+    ],
   });
   return { http: TestBed.inject(HttpTestingController), service: TestBed.inject(service) };
 }
 
 /** Whether a request failed, once the test answered it. */
-export async function failsOn(http: HttpTestingController, call: Observable<unknown>, url: string, answer: (req: TestRequest) => void): Promise<boolean> {
+export async function failsOn(
+  http: HttpTestingController,
+  call: Observable<unknown>,
+  url: string,
+  answer: (req: TestRequest) => void,
+): Promise<boolean> {
   const result = firstValueFrom(call);
   answer(http.expectOne(url));
   return result.then(

@@ -15,7 +15,8 @@ const SHOPPER_COMMERCE_PATH = /\/wp-json\/wc\/v2\/(customers\/[^/?]+|orders)\/?(
  */
 export const sessionTokenInterceptor: HttpInterceptorFn = (req, next) => {
   const named =
-    USER_SCOPED_PATH.test(req.url) || (SHOPPER_COMMERCE_PATH.test(req.url) && !req.headers.has('Authorization'));
+    USER_SCOPED_PATH.test(req.url) ||
+    (SHOPPER_COMMERCE_PATH.test(req.url) && !req.headers.has('Authorization'));
   if (!named) return next(req);
   const session = inject(Session);
   return from(session.get('Session_login')).pipe(

@@ -5,28 +5,49 @@ import { matchVariation } from './option-state';
 
 const rice: Product = { id: 7, title: 'Basmati Rice', price: '120.00' };
 const dal: Product = { id: 9, title: 'Toor Dal', price: '99' };
-const kg1: Variation = { id: 71, price: '45', regular_price: '50', sale_price: '45', attributes: [{ name: 'pack-size', option: '1 kg' }] };
-const kg5: Variation = { id: 75, price: '210', regular_price: '210', sale_price: '', attributes: [{ name: 'pack-size', option: '5 kg' }] };
+const kg1: Variation = {
+  id: 71,
+  price: '45',
+  regular_price: '50',
+  sale_price: '45',
+  attributes: [{ name: 'pack-size', option: '1 kg' }],
+};
+const kg5: Variation = {
+  id: 75,
+  price: '210',
+  regular_price: '210',
+  sale_price: '',
+  attributes: [{ name: 'pack-size', option: '5 kg' }],
+};
 
 describe('adding a unit to the cart', () => {
   it('starts a cart with one line carrying the matched variation and its price', () => {
-    expect(addUnit([], rice, kg1, true)).toEqual([{ product: rice, qty: 1, amount: 45, variation: kg1 }]);
+    expect(addUnit([], rice, kg1, true)).toEqual([
+      { product: rice, qty: 1, amount: 45, variation: kg1 },
+    ]);
   });
 
   it('raises the line of the same variation', () => {
     const once = addUnit([], rice, kg1, true);
-    expect(addUnit(once, rice, kg1, true)).toEqual([{ product: rice, qty: 2, amount: 90, variation: kg1 }]);
+    expect(addUnit(once, rice, kg1, true)).toEqual([
+      { product: rice, qty: 2, amount: 90, variation: kg1 },
+    ]);
   });
 
   it('keeps two variations of one product as two lines', () => {
     const cart = addUnit(addUnit([], rice, kg1, true), rice, kg5, true);
-    expect(cart.map((l) => [l.variation?.id, l.qty])).toEqual([[71, 1], [75, 1]]);
+    expect(cart.map((l) => [l.variation?.id, l.qty])).toEqual([
+      [71, 1],
+      [75, 1],
+    ]);
   });
 
   it('adds the new price and the fresh record when the variation changed on the server', () => {
     const stale = addUnit([], rice, kg1, true);
     const fresh = { ...kg1, price: '48' };
-    expect(addUnit(stale, rice, fresh, true)).toEqual([{ product: rice, qty: 2, amount: 93, variation: fresh }]);
+    expect(addUnit(stale, rice, fresh, true)).toEqual([
+      { product: rice, qty: 2, amount: 93, variation: fresh },
+    ]);
   });
 
   it('matches by product id alone when the product has no variations', () => {
@@ -48,7 +69,16 @@ describe('adding a unit to the cart', () => {
 });
 
 describe('variation matching', () => {
-  const two: Variation = { id: 80, price: '60', regular_price: '60', sale_price: '', attributes: [{ name: 'pack-size', option: '1 kg' }, { name: 'flavour', option: 'Masala' }] };
+  const two: Variation = {
+    id: 80,
+    price: '60',
+    regular_price: '60',
+    sale_price: '',
+    attributes: [
+      { name: 'pack-size', option: '1 kg' },
+      { name: 'flavour', option: 'Masala' },
+    ],
+  };
   it.each([
     ['a pick in other letter case', { 'pack-size': '1 KG' }, [kg1, kg5], 71],
     ['the first agreeing variation', { 'pack-size': '5 kg' }, [kg1, kg5], 75],
@@ -88,7 +118,12 @@ describe('reading the stored cart', () => {
   });
 
   it('repairs a negative or fractional quantity and a missing amount', () => {
-    expect(normalizeCart([{ product: rice, qty: -3 }, { product: dal, qty: 2.7, amount: 'x' }])).toEqual([
+    expect(
+      normalizeCart([
+        { product: rice, qty: -3 },
+        { product: dal, qty: 2.7, amount: 'x' },
+      ]),
+    ).toEqual([
       { product: rice, qty: 1, amount: 120 },
       { product: dal, qty: 2, amount: 198 },
     ]);

@@ -62,7 +62,10 @@ export function addUnit(
   const at = lines.findIndex(
     (l) =>
       sameId(l.product.id, product.id) &&
-      (!hasVariations || (l.variation != null && selectedVariation != null && sameId(l.variation.id, selectedVariation.id))),
+      (!hasVariations ||
+        (l.variation != null &&
+          selectedVariation != null &&
+          sameId(l.variation.id, selectedVariation.id))),
   );
   if (at >= 0) {
     const line = lines[at];
@@ -76,7 +79,12 @@ export function addUnit(
     return lines;
   }
   const fresh: CartLine = selectedVariation
-    ? { product, qty: count, amount: count * parsePrice(selectedVariation.price), variation: selectedVariation }
+    ? {
+        product,
+        qty: count,
+        amount: count * parsePrice(selectedVariation.price),
+        variation: selectedVariation,
+      }
     : { product, qty: count, amount: count * parsePrice(product.price) };
   return [...lines, fresh];
 }

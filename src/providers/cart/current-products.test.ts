@@ -11,16 +11,41 @@ const BASE = 'https://shop.test';
 const LEGACY = `${BASE}/wc-api/v3/products/`;
 const V2 = `${BASE}/wp-json/wc/v2/products/`;
 
-const kg1: Variation = { id: 71, price: '48', regular_price: '48', sale_price: '', attributes: [{ name: 'pack-size', option: '1 kg' }] };
-const kg5: Variation = { ...kg1, id: 75, in_stock: false, attributes: [{ name: 'pack-size', option: '5 kg' }] };
+const kg1: Variation = {
+  id: 71,
+  price: '48',
+  regular_price: '48',
+  sale_price: '',
+  attributes: [{ name: 'pack-size', option: '1 kg' }],
+};
+const kg5: Variation = {
+  ...kg1,
+  id: 75,
+  in_stock: false,
+  attributes: [{ name: 'pack-size', option: '5 kg' }],
+};
 const rice: Product = { id: 7, title: 'Basmati Rice', price: '48', variations: [kg1, kg5] };
 const salt: Product = { id: 9, title: 'Salt', price: '20', variations: [] };
-const line = (product: Product, variation?: Variation): CartLine => ({ product, qty: 1, amount: 1, ...(variation ? { variation } : {}) });
+const line = (product: Product, variation?: Variation): CartLine => ({
+  product,
+  qty: 1,
+  amount: 1,
+  ...(variation ? { variation } : {}),
+});
 
 function setup() {
-  const settings = { storeUrl: BASE, consumerKey: 'ck_test', consumerSecret: 'cs_test', appName: 'Velmora' } as AppSettings;
+  const settings = {
+    storeUrl: BASE,
+    consumerKey: 'ck_test',
+    consumerSecret: 'cs_test',
+    appName: 'Velmora',
+  } as AppSettings;
   TestBed.configureTestingModule({
-    providers: [provideHttpClient(), provideHttpClientTesting(), { provide: AppConfig, useValue: new AppConfig(settings) }],
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: AppConfig, useValue: new AppConfig(settings) },
+    ],
   });
   return { current: TestBed.inject(CurrentProducts), http: TestBed.inject(HttpTestingController) };
 }
@@ -33,7 +58,11 @@ describe("today's product records", () => {
 
   it('asks once per product and finds the lines that ran out, by product and by pack', async () => {
     const { current, http } = setup();
-    const out = current.soldOutLines([line(rice, kg1), line(rice, { ...kg5, in_stock: true }), line(salt)]);
+    const out = current.soldOutLines([
+      line(rice, kg1),
+      line(rice, { ...kg5, in_stock: true }),
+      line(salt),
+    ]);
     http.expectOne(`${LEGACY}7`).flush({ product: rice });
     http.expectOne(`${LEGACY}9`).flush({ product: { ...salt, in_stock: false } });
     expect((await out).map(lineTitle)).toEqual(['Basmati Rice (5 kg)', 'Salt']);

@@ -21,7 +21,9 @@ export class CurrentProducts {
     const id = encodeURIComponent(String(productId));
     let product: Product;
     try {
-      const reply = await firstValueFrom(this.woo.Woocommerce.get<{ product?: Product } | Product>(`products/${id}`));
+      const reply = await firstValueFrom(
+        this.woo.Woocommerce.get<{ product?: Product } | Product>(`products/${id}`),
+      );
       // The legacy API wraps the record; wc/v2 and later send it bare.
       product = ('product' in reply && reply.product ? reply.product : reply) as Product;
       if (typeof product !== 'object' || product === null || product.id == null) return undefined;
@@ -29,9 +31,15 @@ export class CurrentProducts {
       return err instanceof HttpErrorResponse && err.status === 404 ? null : undefined;
     }
     let variations = variationRecords(product.variations);
-    if (variations.length === 0 && Array.isArray(product.variations) && product.variations.length > 0) {
+    if (
+      variations.length === 0 &&
+      Array.isArray(product.variations) &&
+      product.variations.length > 0
+    ) {
       try {
-        const reply = await firstValueFrom(this.woo.WoocommerceV2.get<unknown>(`products/${id}/variations/`));
+        const reply = await firstValueFrom(
+          this.woo.WoocommerceV2.get<unknown>(`products/${id}/variations/`),
+        );
         variations = variationRecords(reply);
       } catch {
         return undefined;

@@ -18,7 +18,13 @@ const v = (id: number, price: string, attrs: Record<string, string>): Variation 
 });
 const packs = [v(11, '45', { 'pack-size': '1 kg' }), v(15, '210', { 'pack-size': '5 kg' })];
 const packSize = { name: 'pack-size', variation: true, options: ['1 kg', '5 kg'] };
-const atta: Product = { id: 1, title: 'Chakki Atta', price: '60', attributes: [packSize], variations: [11, 15] };
+const atta: Product = {
+  id: 1,
+  title: 'Chakki Atta',
+  price: '60',
+  attributes: [packSize],
+  variations: [11, 15],
+};
 const chips: Product = {
   id: 2,
   title: 'Masala Chips',
@@ -44,8 +50,18 @@ function setup() {
     ],
   });
   const client = (variations: unknown) =>
-    ({ get: vi.fn(() => (variations instanceof Error ? throwError(() => variations) : of(variations))) }) as unknown as CommerceClient;
-  return { opts: TestBed.inject(OptionState), session: TestBed.inject(Session), events: TestBed.inject(Events), toasts, client };
+    ({
+      get: vi.fn(() =>
+        variations instanceof Error ? throwError(() => variations) : of(variations),
+      ),
+    }) as unknown as CommerceClient;
+  return {
+    opts: TestBed.inject(OptionState),
+    session: TestBed.inject(Session),
+    events: TestBed.inject(Events),
+    toasts,
+    client,
+  };
 }
 
 describe('option state of an adding screen', () => {
@@ -59,7 +75,9 @@ describe('option state of an adding screen', () => {
     await opts.match(atta, client(packs), { own: true });
     expect(opts.productPrice()).toBe(45);
     expect(await opts.add(atta)).toBe(1);
-    expect(await session.get('cart')).toEqual([{ product: atta, qty: 1, amount: 45, variation: packs[0] }]);
+    expect(await session.get('cart')).toEqual([
+      { product: atta, qty: 1, amount: 45, variation: packs[0] },
+    ]);
     expect(published).toEqual([1]);
     expect(toasts).toEqual(['Cart Updated']);
   });
@@ -77,7 +95,9 @@ describe('option state of an adding screen', () => {
     reply.complete();
     await matching;
     expect(await added).toBe(1);
-    expect(await session.get('cart')).toEqual([{ product: atta, qty: 1, amount: 210, variation: packs[1] }]);
+    expect(await session.get('cart')).toEqual([
+      { product: atta, qty: 1, amount: 210, variation: packs[1] },
+    ]);
   });
 
   it('refuses adding until a pick is made, and after a pick that fits nothing', async () => {
@@ -86,7 +106,11 @@ describe('option state of an adding screen', () => {
     opts.pick('pack-size', '2 kg');
     await opts.match(atta, client(packs), { own: true });
     expect(await opts.add(atta)).toBeNull();
-    expect(toasts).toEqual(['Select Product Options', 'No Such Product Found', 'Select Product Options']);
+    expect(toasts).toEqual([
+      'Select Product Options',
+      'No Such Product Found',
+      'Select Product Options',
+    ]);
     expect(await session.get('cart')).toBeNull();
   });
 
@@ -119,7 +143,15 @@ describe('option state of an adding screen', () => {
   });
 
   it.each([
-    ['a pack size that ran out', atta, [v(11, '45', { 'pack-size': '1 kg' }), { ...v(15, '210', { 'pack-size': '5 kg' }), in_stock: false }], '5 kg'],
+    [
+      'a pack size that ran out',
+      atta,
+      [
+        v(11, '45', { 'pack-size': '1 kg' }),
+        { ...v(15, '210', { 'pack-size': '5 kg' }), in_stock: false },
+      ],
+      '5 kg',
+    ],
     ['a product that ran out', { ...chips, in_stock: false }, [], undefined],
     ['a product that ran out, before any pick', { ...chips, in_stock: false }, null, undefined],
   ])('refuses to add %s and says why', async (_case, product, variations, pack) => {
@@ -149,7 +181,10 @@ describe('option state of an adding screen', () => {
 
   it('stays quiet while the second attribute of a two-option product is not picked yet', async () => {
     const { opts, toasts, client } = setup();
-    const two = [v(21, '30', { 'pack-size': '200 g', flavour: 'Masala' }), v(22, '30', { 'pack-size': '200 g', flavour: 'Salted' })];
+    const two = [
+      v(21, '30', { 'pack-size': '200 g', flavour: 'Masala' }),
+      v(22, '30', { 'pack-size': '200 g', flavour: 'Salted' }),
+    ];
     opts.pick('pack-size', '200 g');
     await opts.match(chips, client(two), {});
     expect(toasts).toEqual([]);
@@ -166,24 +201,40 @@ describe('a product that shows no option control', () => {
 
   // Sold loose: a list card shows no select without variations, and the
   // details screen none without an attribute that tells variations apart.
-  const chilli: Product = { id: 7, title: 'Green Chilli', price: '24.50', variations: [], attributes: [{ ...packSize }] };
-  const sooji: Product = { id: 8, title: 'Sooji', price: '45', attributes: [{ name: 'brand', variation: false, options: ['Aashirvaad'] }] };
+  const chilli: Product = {
+    id: 7,
+    title: 'Green Chilli',
+    price: '24.50',
+    variations: [],
+    attributes: [{ ...packSize }],
+  };
+  const sooji: Product = {
+    id: 8,
+    title: 'Sooji',
+    price: '45',
+    attributes: [{ name: 'brand', variation: false, options: ['Aashirvaad'] }],
+  };
 
   it.each([
     ['a list, search or saved card', chilli, chilli.id],
     ['a similar product card', sooji, sooji.id],
     ['the details screen', sooji, undefined],
-  ])('is added from %s as one line at its own price, whoever was picked last', async (_where, product, id) => {
-    const { opts, session, toasts, client } = setup();
-    opts.pick('pack-size', '1 kg');
-    await opts.match(atta, client(packs), { checkId: atta.id });
-    expect(await opts.add(product, id)).toBe(1);
-    expect(await opts.add(product, id)).toBe(1);
-    expect(await session.get('cart')).toEqual([{ product, qty: 2, amount: Number(product.price) * 2 }]);
-    expect(toasts).toEqual(['Cart Updated', 'Cart Updated']);
-    // The picked product's hand-over is untouched.
-    expect(await opts.add(atta, atta.id)).toBe(2);
-  });
+  ])(
+    'is added from %s as one line at its own price, whoever was picked last',
+    async (_where, product, id) => {
+      const { opts, session, toasts, client } = setup();
+      opts.pick('pack-size', '1 kg');
+      await opts.match(atta, client(packs), { checkId: atta.id });
+      expect(await opts.add(product, id)).toBe(1);
+      expect(await opts.add(product, id)).toBe(1);
+      expect(await session.get('cart')).toEqual([
+        { product, qty: 2, amount: Number(product.price) * 2 },
+      ]);
+      expect(toasts).toEqual(['Cart Updated', 'Cart Updated']);
+      // The picked product's hand-over is untouched.
+      expect(await opts.add(atta, atta.id)).toBe(2);
+    },
+  );
 
   it.each([
     ['card', chilli, 0],
@@ -191,9 +242,12 @@ describe('a product that shows no option control', () => {
     ['card', atta, 1],
     ['own', sooji, 0],
     ['card', { ...atta, attributes: [{ ...packSize, variation: false }] }, 0],
-  ] as ['card' | 'own', Product, number][])('on a %s, %o shows %i controls', (where, product, controls) => {
-    expect(optionAttributes(product, where)).toHaveLength(controls);
-  });
+  ] as ['card' | 'own', Product, number][])(
+    'on a %s, %o shows %i controls',
+    (where, product, controls) => {
+      expect(optionAttributes(product, where)).toHaveLength(controls);
+    },
+  );
 });
 
 describe('whether the picks so far can still lead to a variation', () => {

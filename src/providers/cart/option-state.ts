@@ -45,8 +45,12 @@ export function picksCanStillMatch(
  * strip card) offers them only for a product with variations; the details
  * screen's own product shows every attribute that tells variations apart.
  */
-export function optionAttributes(product: Product, where: 'card' | 'own' = 'card'): ProductAttribute[] {
-  if (where === 'card' && !(Array.isArray(product.variations) && product.variations.length > 0)) return [];
+export function optionAttributes(
+  product: Product,
+  where: 'card' | 'own' = 'card',
+): ProductAttribute[] {
+  if (where === 'card' && !(Array.isArray(product.variations) && product.variations.length > 0))
+    return [];
   return (product.attributes ?? []).filter((a) => a.variation === true);
 }
 
@@ -98,7 +102,11 @@ export class OptionState {
   /** The match still on its way: an "Add" tapped meanwhile waits for it. */
   private matching: Promise<void> | null = null;
 
-  private async settle(product: Product, client: CommerceClient, options: MatchOptions): Promise<void> {
+  private async settle(
+    product: Product,
+    client: CommerceClient,
+    options: MatchOptions,
+  ): Promise<void> {
     if (options.checkId !== undefined) this.checkId.set(options.checkId);
     if (options.hideFooter) this.footerDiv.set(false);
     this.requireOptions.set(false);
@@ -163,7 +171,9 @@ export class OptionState {
     const variation = this.selectedVariation();
     const hasVariations = this.productVariations().length > 0;
     if (hasVariations && !inStock(variation)) return this.refuseSoldOut();
-    return this.store((stored) => addUnit(normalizeCart(stored), product, variation, hasVariations));
+    return this.store((stored) =>
+      addUnit(normalizeCart(stored), product, variation, hasVariations),
+    );
   }
 
   private async store(change: (stored: unknown) => CartLine[]): Promise<number> {

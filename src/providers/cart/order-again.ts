@@ -16,7 +16,14 @@ export interface OrderedLine {
 }
 
 export type Reorder =
-  | { added: true; name: string; product: Product; variation: Variation | undefined; hasVariations: boolean; qty: number }
+  | {
+      added: true;
+      name: string;
+      product: Product;
+      variation: Variation | undefined;
+      hasVariations: boolean;
+      qty: number;
+    }
   | { added: false; name: string; reason: string };
 
 export const SKIP_REASONS = {
@@ -53,7 +60,8 @@ export function reorderLine(item: OrderedLine, current: Lookup): Reorder {
 /** The cart with every line that can be ordered again added to it. */
 export function addReorders(cart: readonly CartLine[], reorders: readonly Reorder[]): CartLine[] {
   return reorders.reduce<CartLine[]>(
-    (lines, r) => (r.added ? addUnit(lines, r.product, r.variation, r.hasVariations, r.qty) : lines),
+    (lines, r) =>
+      r.added ? addUnit(lines, r.product, r.variation, r.hasVariations, r.qty) : lines,
     [...cart],
   );
 }
@@ -85,7 +93,9 @@ export class OrderAgain {
     });
     const added = reorders.filter((r) => r.added).length;
     if (added > 0) {
-      const cart = await this.session.update('cart', (stored) => addReorders(normalizeCart(stored), reorders));
+      const cart = await this.session.update('cart', (stored) =>
+        addReorders(normalizeCart(stored), reorders),
+      );
       this.events.publish('cartLength:created', cart?.length ?? 0);
     }
     return {

@@ -15,7 +15,8 @@ export interface StockFlags {
  */
 export function inStock(record: StockFlags | null | undefined): boolean {
   if (record == null) return true;
-  if (record.in_stock === false || record.in_stock === 0 || record.in_stock === 'false') return false;
+  if (record.in_stock === false || record.in_stock === 0 || record.in_stock === 'false')
+    return false;
   return record.stock_status !== 'outofstock';
 }
 
@@ -34,21 +35,37 @@ export function variationRecords(list: unknown): Variation[] {
  * Whether a pack-size choice leads only to variations the store cannot sell.
  * A choice no variation names is left alone: the matching says so itself.
  */
-export function optionOutOfStock(variations: readonly Variation[], attribute: string, option: string): boolean {
+export function optionOutOfStock(
+  variations: readonly Variation[],
+  attribute: string,
+  option: string,
+): boolean {
   const wanted = option.toLowerCase();
   const naming = variations.filter((v) =>
-    (v.attributes ?? []).some((a) => a.name === attribute && String(a.option).toLowerCase() === wanted),
+    (v.attributes ?? []).some(
+      (a) => a.name === attribute && String(a.option).toLowerCase() === wanted,
+    ),
   );
   return naming.length > 0 && naming.every((v) => !inStock(v));
 }
 
 /** "Out of stock" beside a pack-size choice that cannot be sold, else nothing. */
-export function packNote(product: { variations?: unknown }, attribute: string, option: string): string {
-  return optionOutOfStock(variationRecords(product.variations), attribute, option) ? OUT_OF_STOCK : '';
+export function packNote(
+  product: { variations?: unknown },
+  attribute: string,
+  option: string,
+): string {
+  return optionOutOfStock(variationRecords(product.variations), attribute, option)
+    ? OUT_OF_STOCK
+    : '';
 }
 
 /** A pack size's choice text in a select, with "(Out of stock)" when it cannot be sold. */
-export function packChoiceText(product: { variations?: unknown }, attribute: string, option: string): string {
+export function packChoiceText(
+  product: { variations?: unknown },
+  attribute: string,
+  option: string,
+): string {
   const note = packNote(product, attribute, option);
   return note ? `${option} (${note})` : option;
 }
@@ -64,7 +81,10 @@ export interface CurrentProduct {
  * product the store could not be asked about counts as sellable (the store
  * refuses the order itself if not); one it no longer knows does not.
  */
-export function lineSellable(line: Pick<CartLine, 'variation'>, current: CurrentProduct | null | undefined): boolean {
+export function lineSellable(
+  line: Pick<CartLine, 'variation'>,
+  current: CurrentProduct | null | undefined,
+): boolean {
   if (current === undefined) return true;
   if (current === null || !inStock(current.product)) return false;
   if (!line.variation) return true;

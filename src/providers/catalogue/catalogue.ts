@@ -55,13 +55,17 @@ export class Catalogue {
 
   /** Every top-level category. */
   categories(): Observable<Category[]> {
-    return this.api.fetch<StoreReply<Category[]>>(this.api.getAllCatergoryApi).pipe(map(categoriesOf));
+    return this.api
+      .fetch<StoreReply<Category[]>>(this.api.getAllCatergoryApi)
+      .pipe(map(categoriesOf));
   }
 
   /** The sub-categories of a category; an absent id is left out of the body. */
   subCategories(categoryid: ShelfHint): Observable<Category[]> {
     return this.api
-      .send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, { categoryid: categoryid ?? undefined })
+      .send<StoreReply<Category[]>>(this.api.Sub_CategoryApi, {
+        categoryid: categoryid ?? undefined,
+      })
       .pipe(map(categoriesOf));
   }
 
@@ -74,7 +78,9 @@ export class Catalogue {
 
   /** The whole catalogue in one list, for the search screen. */
   everyProduct(): Observable<Product[]> {
-    return this.api.fetch<ProductListReply>(this.api.GetAllMixProductList).pipe(map((reply) => listOf(reply.data?.prodata)));
+    return this.api
+      .fetch<ProductListReply>(this.api.GetAllMixProductList)
+      .pipe(map((reply) => listOf(reply.data?.prodata)));
   }
 
   /** Products like the given one; null when the store does not answer 200. */
@@ -90,7 +96,9 @@ export class Catalogue {
    * `HOME_OPENING_PAGES`), else `products?page=<page>`.
    */
   productPage(page?: number): Observable<Product[]> {
-    return this.legacy.get<unknown>(page === undefined ? 'products' : 'products?page=' + page).pipe(map(productsOf));
+    return this.legacy
+      .get<unknown>(page === undefined ? 'products' : 'products?page=' + page)
+      .pipe(map(productsOf));
   }
 }
 
@@ -114,7 +122,10 @@ export function productsOf(reply: unknown): Product[] {
  * The text is markup, so a cut that would land inside a tag or a character
  * reference ends just before it instead of leaving "<spa" or "&#83" behind.
  */
-export function cutDescription(markup: string | null | undefined, length = DESCRIPTION_CUT): string {
+export function cutDescription(
+  markup: string | null | undefined,
+  length = DESCRIPTION_CUT,
+): string {
   const text = markup ?? '';
   let end = Math.min(length, text.length);
   if (end < text.length) {

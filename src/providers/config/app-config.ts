@@ -49,7 +49,8 @@ export function settingsProblem(value: unknown): string | null {
     if (typeof s[key] !== 'string' || s[key] === '') return `settings.json has no "${key}"`;
   }
   for (const key of OPTIONAL_TEXTS) {
-    if (s[key] !== undefined && typeof s[key] !== 'string') return `settings.json "${key}" must be a text`;
+    if (s[key] !== undefined && typeof s[key] !== 'string')
+      return `settings.json "${key}" must be a text`;
   }
   if (!/^https?:\/\/[^/]+$/.test(s['storeUrl'] as string)) {
     return 'settings.json "storeUrl" must be a scheme and host without a trailing slash';
@@ -101,7 +102,8 @@ export async function fetchSettings(url = 'settings.json'): Promise<AppSettings>
   } catch {
     throw new Error('settings.json could not be loaded');
   }
-  if (!response.ok) throw new Error(`settings.json could not be loaded (status ${response.status})`);
+  if (!response.ok)
+    throw new Error(`settings.json could not be loaded (status ${response.status})`);
   let parsed: unknown;
   try {
     parsed = await response.json();

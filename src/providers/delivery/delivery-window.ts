@@ -4,7 +4,12 @@
 // no Node, only the language and Intl.
 
 /** The slots in the order offered; each slot's value is its text. */
-export const DELIVERY_SLOTS = ['7:00 AM-10:00 AM', '10:00 AM-1:00 PM', '4:00 PM-7:00 PM', '7:00 PM-10:00 PM'] as const;
+export const DELIVERY_SLOTS = [
+  '7:00 AM-10:00 AM',
+  '10:00 AM-1:00 PM',
+  '4:00 PM-7:00 PM',
+  '7:00 PM-10:00 PM',
+] as const;
 
 export type DeliverySlot = (typeof DELIVERY_SLOTS)[number];
 
@@ -34,7 +39,8 @@ export type DeliveryProblem = 'no-slot' | 'no-date' | 'date-outside-window' | 's
 /** What the gateway answers for an order it refuses on these grounds, WooCommerce's error shape. */
 export const DELIVERY_REFUSED = {
   code: 'velmora_delivery_slot_unavailable',
-  message: 'The delivery slot of this order has passed or is not open yet. Please pick another slot or day.',
+  message:
+    'The delivery slot of this order has passed or is not open yet. Please pick another slot or day.',
   status: 400,
 } as const;
 
@@ -64,7 +70,9 @@ export function isTimeZone(value: unknown): value is string {
 }
 
 export function isWindowDays(value: unknown): value is number {
-  return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_WINDOW_DAYS;
+  return (
+    typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= MAX_WINDOW_DAYS
+  );
 }
 
 /** The store's calendar date and minute of the day at an instant. */
@@ -78,7 +86,8 @@ export function storeClock(at: Date, timeZone: string): { date: string; minute: 
     minute: '2-digit',
     hourCycle: 'h23',
   }).formatToParts(at);
-  const part = (type: Intl.DateTimeFormatPartTypes) => parts.find((p) => p.type === type)?.value ?? '';
+  const part = (type: Intl.DateTimeFormatPartTypes) =>
+    parts.find((p) => p.type === type)?.value ?? '';
   return {
     date: `${part('year')}-${part('month')}-${part('day')}`,
     minute: Number(part('hour')) * 60 + Number(part('minute')),
@@ -97,7 +106,11 @@ export function offeredDates(at: Date, window: DeliveryWindow): { first: string;
   return { first, last: addDays(first, window.days) };
 }
 
-export function isOfferedDate(isoDate: unknown, at: Date, window: DeliveryWindow): isoDate is string {
+export function isOfferedDate(
+  isoDate: unknown,
+  at: Date,
+  window: DeliveryWindow,
+): isoDate is string {
   if (!isIsoDate(isoDate)) return false;
   const { first, last } = offeredDates(at, window);
   // ISO dates of equal length sort as text in calendar order.

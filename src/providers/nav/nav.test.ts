@@ -30,13 +30,19 @@ describe('Nav', () => {
       providers: [
         { provide: SCREEN_REGISTRY, useValue: registry },
         { provide: Router, useValue: { events: new Subject(), url: '/cart/3?x=1' } },
-        { provide: NavController, useValue: { navigateForward: forward, navigateRoot: vi.fn(async () => true) } },
+        {
+          provide: NavController,
+          useValue: { navigateForward: forward, navigateRoot: vi.fn(async () => true) },
+        },
         {
           provide: ModalController,
           useValue: {
             create: async (options: { component: unknown; componentProps: unknown }) => {
               created.push(options);
-              return { present: async () => undefined, onDidDismiss: async () => ({ data: 'closed' }) };
+              return {
+                present: async () => undefined,
+                onDidDismiss: async () => ({ data: 'closed' }),
+              };
             },
           },
         },

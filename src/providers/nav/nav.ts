@@ -75,7 +75,8 @@ export class Nav {
   /** A named parameter handed to the screen being built. */
   param<T>(name: string): T | undefined {
     const state =
-      this.router.currentNavigation()?.extras.state ?? (history.state as Record<string, unknown> | null);
+      this.router.currentNavigation()?.extras.state ??
+      (history.state as Record<string, unknown> | null);
     const params = (state?.['navParams'] ?? {}) as NavParams;
     return params[name] as T | undefined;
   }
@@ -84,7 +85,10 @@ export class Nav {
   async modal<R = unknown>(name: ScreenName, params: NavParams = {}): Promise<R | undefined> {
     const screen = this.screen(name);
     if (!screen) return undefined;
-    const modal = await this.modals.create({ component: await screen.load(), componentProps: params });
+    const modal = await this.modals.create({
+      component: await screen.load(),
+      componentProps: params,
+    });
     await modal.present();
     return (await modal.onDidDismiss<R>()).data;
   }

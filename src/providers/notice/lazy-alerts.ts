@@ -14,13 +14,19 @@ function lazyController<T>(load: () => Promise<Type<T>>): () => Promise<T> {
 }
 
 export function lazyAlerts(): () => Promise<AlertController> {
-  return lazyController(() => import('@ionic/angular/alert-controller').then((m) => m.AlertController));
+  return lazyController(() =>
+    import('@ionic/angular/alert-controller').then((m) => m.AlertController),
+  );
 }
 
 export function lazyToasts(): () => Promise<ToastController> {
-  return lazyController(() => import('@ionic/angular/toast-controller').then((m) => m.ToastController));
+  return lazyController(() =>
+    import('@ionic/angular/toast-controller').then((m) => m.ToastController),
+  );
 }
 
 export function lazyLoadings(): () => Promise<LoadingController> {
-  return lazyController(() => import('@ionic/angular/loading-controller').then((m) => m.LoadingController));
+  return lazyController(() =>
+    import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
+  );
 }

@@ -28,7 +28,14 @@ function fakeLoadings(slow = false) {
       let entrance: Promise<void> | null = null;
       const loading = {
         animated: true,
-        getAnimations: () => [{ finish: opening.open }, { finish: () => { throw new DOMException('endless', 'InvalidStateError'); } }],
+        getAnimations: () => [
+          { finish: opening.open },
+          {
+            finish: () => {
+              throw new DOMException('endless', 'InvalidStateError');
+            },
+          },
+        ],
         present: async () => {
           state.presented++;
           state.open++;
@@ -66,7 +73,9 @@ describe('request under a loading overlay', () => {
   beforeEach(() => {
     TestBed.resetTestingModule();
     loadings = fakeLoadings();
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: loadings.controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: loadings.controller }],
+    });
     notice = TestBed.inject(Notice);
   });
 
@@ -80,7 +89,12 @@ describe('request under a loading overlay', () => {
     // Like HttpClient's, this request goes out only when subscribed to.
     const sent = vi.fn();
     const reply = new Subject<number>();
-    const run = notice.busy(defer(() => { sent(loadings.state.open); return reply; }));
+    const run = notice.busy(
+      defer(() => {
+        sent(loadings.state.open);
+        return reply;
+      }),
+    );
     expect(sent).toHaveBeenCalledExactlyOnceWith(0);
     reply.next(1);
     await expect(run).resolves.toBe(1);
@@ -92,7 +106,9 @@ describe('request under a loading overlay', () => {
   ] as const)('hands over a reply that comes %s', async (_when, stage, presented, leftAnimated) => {
     TestBed.resetTestingModule();
     const slow = fakeLoadings(true);
-    TestBed.configureTestingModule({ providers: [{ provide: LoadingController, useValue: slow.controller }] });
+    TestBed.configureTestingModule({
+      providers: [{ provide: LoadingController, useValue: slow.controller }],
+    });
     const busyNotice = TestBed.inject(Notice);
     const reply = new Subject<string>();
     const run = busyNotice.busy(reply);
@@ -147,7 +163,9 @@ describe('telling the shopper the store cannot be reached', () => {
     TestBed.resetTestingModule();
     const toasts: string[] = [];
     const toastController = {
-      create: vi.fn(async ({ message }: { message: string }) => ({ present: async () => void toasts.push(message) })),
+      create: vi.fn(async ({ message }: { message: string }) => ({
+        present: async () => void toasts.push(message),
+      })),
     };
     TestBed.configureTestingModule({
       providers: [
@@ -157,12 +175,19 @@ describe('telling the shopper the store cannot be reached', () => {
     });
     const notice = TestBed.inject(Notice);
     for (const err of errors) {
-      await expect(notice.busy(throwError(() => err), { sayUnreachable: true })).rejects.toBe(err);
+      await expect(
+        notice.busy(
+          throwError(() => err),
+          { sayUnreachable: true },
+        ),
+      ).rejects.toBe(err);
     }
     for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
     await expect.poll(() => toastController.create.mock.calls.length).toBe(shown.length);
     expect(toasts).toEqual(shown);
-    await expect(notice.busy(throwError(() => offline()))).rejects.toBeInstanceOf(HttpErrorResponse);
+    await expect(notice.busy(throwError(() => offline()))).rejects.toBeInstanceOf(
+      HttpErrorResponse,
+    );
     expect(toasts).toEqual(shown);
   });
 });

@@ -37,7 +37,9 @@ export class Notice {
 
   /** A short notice; resolves once it is on screen. */
   async toast(message: string, duration: number, options: ToastOptions = {}): Promise<void> {
-    const toast = await (await this.toasts()).create({
+    const toast = await (
+      await this.toasts()
+    ).create({
       message,
       duration,
       position: options.position ?? 'bottom',
@@ -48,7 +50,9 @@ export class Notice {
 
   /** The plain blocking message box: resolves only once the shopper acknowledges it. */
   async systemAlert(message: string): Promise<void> {
-    const alert = await (await this.alerts()).create({ message, buttons: ['OK'], backdropDismiss: false });
+    const alert = await (
+      await this.alerts()
+    ).create({ message, buttons: ['OK'], backdropDismiss: false });
     await alert.present();
     await alert.onDidDismiss();
   }
@@ -108,7 +112,10 @@ export class Notice {
   private holders = 0;
   private overlay: OverlayRun | null = null;
 
-  private async showOverlay(options: OverlayOptions, run: OverlayRun): Promise<HTMLIonLoadingElement | null> {
+  private async showOverlay(
+    options: OverlayOptions,
+    run: OverlayRun,
+  ): Promise<HTMLIonLoadingElement | null> {
     try {
       // The overlay's code loads with the first request; a reply that beats it
       // needs no overlay at all.
@@ -156,7 +163,8 @@ async function takeDown(run: OverlayRun): Promise<void> {
     // Ionic lets an overlay leave only once its opening animation is over:
     // finish that animation now and leave without one.
     run.loading.animated = false;
-    for (const animation of run.loading.getAnimations?.({ subtree: true }) ?? []) finishFinite(animation);
+    for (const animation of run.loading.getAnimations?.({ subtree: true }) ?? [])
+      finishFinite(animation);
   }
   const loading = await run.shown;
   await loading?.dismiss().catch(() => undefined);

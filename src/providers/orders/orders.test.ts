@@ -6,8 +6,18 @@ import { failsOn, serviceBed } from '../api/http.testing';
 import { Orders, isCreatedOrder } from './orders';
 
 const USERS = 'http://store.test/wp-json/wp/v2/users/';
-const summary = { id: 41, order_number: '1041', created_at: '2026-12-20 10:15', subtotal: '240.00', status: 'processing' };
-const order = { id: 41, status: 'processing', line_items: [{ name: 'Toor Dal 1 kg', quantity: 2, total: '240.00' }] } as unknown as OrderDetail;
+const summary = {
+  id: 41,
+  order_number: '1041',
+  created_at: '2026-12-20 10:15',
+  subtotal: '240.00',
+  status: 'processing',
+};
+const order = {
+  id: 41,
+  status: 'processing',
+  line_items: [{ name: 'Toor Dal 1 kg', quantity: 2, total: '240.00' }],
+} as unknown as OrderDetail;
 const { line_items: _, ...orderWithoutLines } = order;
 
 describe('Orders', () => {
@@ -19,7 +29,12 @@ describe('Orders', () => {
   });
   afterEach(() => http.verify());
 
-  async function answered<T>(call: Observable<T>, endpoint: string, body: object, reply: object): Promise<T> {
+  async function answered<T>(
+    call: Observable<T>,
+    endpoint: string,
+    body: object,
+    reply: object,
+  ): Promise<T> {
     const result = firstValueFrom(call);
     const req = http.expectOne({ method: 'POST', url: USERS + endpoint });
     expect(req.request.body).toEqual(body);
@@ -28,32 +43,76 @@ describe('Orders', () => {
   }
 
   it.each([
-    ['lists the orders of a 200 reply', { code: 200, data: { prodata: [summary] } }, { code: 200, data: [summary] }],
-    ['lists none when a 200 reply has no list', { code: '200', data: null }, { code: '200', data: [] }],
-    ['keeps the code and message of a refusal', { code: 201, message: 'No orders found', data: null }, { code: 201, message: 'No orders found', data: [] }],
+    [
+      'lists the orders of a 200 reply',
+      { code: 200, data: { prodata: [summary] } },
+      { code: 200, data: [summary] },
+    ],
+    [
+      'lists none when a 200 reply has no list',
+      { code: '200', data: null },
+      { code: '200', data: [] },
+    ],
+    [
+      'keeps the code and message of a refusal',
+      { code: 201, message: 'No orders found', data: null },
+      { code: 201, message: 'No orders found', data: [] },
+    ],
   ])('%s', async (_case, reply, envelope) => {
     expect(await answered(orders.list(7), 'myorders', { userid: 7 }, reply)).toEqual(envelope);
   });
 
   it.each([
     ['the order of a 200 reply', { code: 200, data: { orderdata: { order } } }, order],
-    ['an order without line items, with none', { code: 200, data: { orderdata: { order: orderWithoutLines } } }, { ...orderWithoutLines, line_items: [] }],
-    ['no order on another code', { code: 201, message: 'Order not found', data: { orderdata: { order } } }, null],
+    [
+      'an order without line items, with none',
+      { code: 200, data: { orderdata: { order: orderWithoutLines } } },
+      { ...orderWithoutLines, line_items: [] },
+    ],
+    [
+      'no order on another code',
+      { code: 201, message: 'Order not found', data: { orderdata: { order } } },
+      null,
+    ],
     ['no order when a 200 reply holds none', { code: 200, data: {} }, null],
   ])('details: %s', async (_case, reply, record) => {
-    expect(await answered(orders.details(41), 'orderdetails', { orderid: 41 }, reply)).toEqual(record);
+    expect(await answered(orders.details(41), 'orderdetails', { orderid: 41 }, reply)).toEqual(
+      record,
+    );
   });
 
-  it('cancels by order and shopper, handing back the store\'s envelope', async () => {
+  it("cancels by order and shopper, handing back the store's envelope", async () => {
     const reply = { code: 201, message: 'Only a processing order can be cancelled' };
-    expect(await answered(orders.cancel(41, 7), 'cancelorder', { orderid: 41, userid: 7 }, reply)).toEqual(reply);
+    expect(
+      await answered(orders.cancel(41, 7), 'cancelorder', { orderid: 41, userid: 7 }, reply),
+    ).toEqual(reply);
   });
 
   it.each<[string, () => Observable<unknown>, string, (r: TestRequest) => void]>([
-    ['the list answers 500', () => orders.list(7), 'myorders', (r) => r.flush('down', { status: 500, statusText: 'Server Error' })],
-    ['the details answer 401', () => orders.details(41), 'orderdetails', (r) => r.flush({ code: 401 }, { status: 401, statusText: 'Unauthorized' })],
-    ['the cancel answers a bare text', () => orders.cancel(41, 7), 'cancelorder', (r) => r.flush('"ok"')],
-    ['the network drops the list', () => orders.list(7), 'myorders', (r) => r.error(new ProgressEvent('error'))],
+    [
+      'the list answers 500',
+      () => orders.list(7),
+      'myorders',
+      (r) => r.flush('down', { status: 500, statusText: 'Server Error' }),
+    ],
+    [
+      'the details answer 401',
+      () => orders.details(41),
+      'orderdetails',
+      (r) => r.flush({ code: 401 }, { status: 401, statusText: 'Unauthorized' }),
+    ],
+    [
+      'the cancel answers a bare text',
+      () => orders.cancel(41, 7),
+      'cancelorder',
+      (r) => r.flush('"ok"'),
+    ],
+    [
+      'the network drops the list',
+      () => orders.list(7),
+      'myorders',
+      (r) => r.error(new ProgressEvent('error')),
+    ],
   ])('fails the request when %s', async (_case, call, endpoint, answer) => {
     expect(await failsOn(http, call(), USERS + endpoint, answer)).toBe(true);
   });
@@ -80,7 +139,11 @@ describe('Orders on the commerce API', () => {
   let http: HttpTestingController;
   let orders: Orders;
   beforeEach(() => {
-    ({ http, service: orders } = serviceBed(Orders, { storeUrl: 'https://store.test', consumerKey: 'ck_1', consumerSecret: 'cs_1' }));
+    ({ http, service: orders } = serviceBed(Orders, {
+      storeUrl: 'https://store.test',
+      consumerKey: 'ck_1',
+      consumerSecret: 'cs_1',
+    }));
   });
   afterEach(() => http.verify());
 
@@ -96,14 +159,23 @@ describe('Orders on the commerce API', () => {
 
   it.each<[string, (r: TestRequest) => void]>([
     ['names no order', (r) => r.flush({ code: 'woocommerce_rest_invalid', message: 'Bad' })],
-    ['is refused', (r) => r.flush({ code: 'out_of_stock', message: 'Toor Dal is out of stock.' }, { status: 400, statusText: 'Bad Request' })],
+    [
+      'is refused',
+      (r) =>
+        r.flush(
+          { code: 'out_of_stock', message: 'Toor Dal is out of stock.' },
+          { status: 400, statusText: 'Bad Request' },
+        ),
+    ],
   ])('fails the order when the reply %s', async (_case, answer) => {
     expect(await failsOn(http, orders.place({}, 'key-2'), ORDERS, answer)).toBe(true);
   });
 
   it('reads the customer record of an escaped id', async () => {
     const result = firstValueFrom(orders.customer('7/8'));
-    http.expectOne({ method: 'GET', url: 'https://store.test/wp-json/wc/v2/customers/7%2F8' }).flush({ id: 7 });
+    http
+      .expectOne({ method: 'GET', url: 'https://store.test/wp-json/wc/v2/customers/7%2F8' })
+      .flush({ id: 7 });
     expect(await result).toEqual({ id: 7 });
   });
 });

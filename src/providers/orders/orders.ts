@@ -1,6 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { type Observable, map } from 'rxjs';
-import { type LoginRecord, type OrderDetail, type OrderSummary, type StoreReply, isOk } from '../../models/records';
+import {
+  type LoginRecord,
+  type OrderDetail,
+  type OrderSummary,
+  type StoreReply,
+  isOk,
+} from '../../models/records';
 import { Api } from '../api/api';
 import { WoocommerceProvider } from '../woocommerce/woocommerce';
 
@@ -36,7 +42,8 @@ export class Orders {
   place(body: object, idempotencyKey: string): Observable<CreatedOrder> {
     return this.commerce.post<unknown>('orders', body, { 'Idempotency-Key': idempotencyKey }).pipe(
       map((reply) => {
-        if (!isCreatedOrder(reply)) throw new Error(`not an order: ${JSON.stringify(reply)?.slice(0, 100)}`);
+        if (!isCreatedOrder(reply))
+          throw new Error(`not an order: ${JSON.stringify(reply)?.slice(0, 100)}`);
         return reply;
       }),
     );
@@ -44,7 +51,9 @@ export class Orders {
 
   /** The shopper's customer record on the commerce API. */
   customer(id: LoginRecord['ID']): Observable<Record<string, unknown>> {
-    return this.commerce.get<Record<string, unknown>>('customers/' + encodeURIComponent(String(id)));
+    return this.commerce.get<Record<string, unknown>>(
+      'customers/' + encodeURIComponent(String(id)),
+    );
   }
 
   /** The shopper's orders; `data` is the list itself (the store nests it under `prodata`). */
@@ -67,7 +76,10 @@ export class Orders {
   }
 
   /** Asks the store to cancel an order; its `message` is meant for the shopper. */
-  cancel(orderid: OrderDetail['id'], userid: LoginRecord['ID'] | undefined): Observable<StoreReply> {
+  cancel(
+    orderid: OrderDetail['id'],
+    userid: LoginRecord['ID'] | undefined,
+  ): Observable<StoreReply> {
     return this.api.send<StoreReply>(this.api.CancelOrderApi, { orderid, userid });
   }
 }

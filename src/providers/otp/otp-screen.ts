@@ -26,7 +26,9 @@ export abstract class OtpScreen {
    * 201 (a wrong or expired code) shows the store's message.
    */
   protected async checkCode(purpose: CodePurpose, otp: string): Promise<LoginReply | null> {
-    const reply = await this.account.waitFor(this.account.checkCode(purpose, this.sessionMobile(), otp));
+    const reply = await this.account.waitFor(
+      this.account.checkCode(purpose, this.sessionMobile(), otp),
+    );
     if (!reply) return null;
     if (isOk(reply)) return reply;
     if (String(reply.code) === '201') await this.notice.systemAlert(String(reply.message ?? ''));

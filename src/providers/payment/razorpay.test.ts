@@ -31,7 +31,11 @@ function injectedScripts(): HTMLScriptElement[] {
 
 /** A stand-in for Razorpay's web checkout that records what it was given. */
 function fakeWebCheckout() {
-  const made: { options: Record<string, unknown>; failed: ((r: unknown) => void)[]; opened: boolean }[] = [];
+  const made: {
+    options: Record<string, unknown>;
+    failed: ((r: unknown) => void)[];
+    opened: boolean;
+  }[] = [];
   class FakeRazorpay {
     private readonly entry: (typeof made)[number];
     constructor(opts: Record<string, unknown>) {
@@ -102,8 +106,13 @@ describe('web checkout script', () => {
     expect(success).toHaveBeenCalledWith('pay_A1');
 
     made[1].failed[0]({ error: { code: 'BAD_REQUEST_ERROR', description: 'Payment failed' } });
-    expect(cancel).toHaveBeenCalledWith({ code: 'BAD_REQUEST_ERROR', description: 'Payment failed' });
-    expect(layer.describeFailure(cancel.mock.calls[0][0])).toBe('Payment failed (Error BAD_REQUEST_ERROR)');
+    expect(cancel).toHaveBeenCalledWith({
+      code: 'BAD_REQUEST_ERROR',
+      description: 'Payment failed',
+    });
+    expect(layer.describeFailure(cancel.mock.calls[0][0])).toBe(
+      'Payment failed (Error BAD_REQUEST_ERROR)',
+    );
   });
 
   it('reports a script that fails to load, and tries again on the next payment', async () => {
@@ -114,13 +123,19 @@ describe('web checkout script', () => {
     await expect(attempt).rejects.toBeInstanceOf(layer.CheckoutUnavailableError);
     expect(injectedScripts()).toHaveLength(0);
 
-    void layer.openCheckout(options(), { success: vi.fn(), cancel: vi.fn() }, env).catch(() => undefined);
+    void layer
+      .openCheckout(options(), { success: vi.fn(), cancel: vi.fn() }, env)
+      .catch(() => undefined);
     expect(injectedScripts()).toHaveLength(1);
   });
 
   it.each([
     ['never arrives', (script: HTMLScriptElement) => void script, true],
-    ['loads but defines no checkout', (script: HTMLScriptElement) => script.dispatchEvent(new Event('load')), false],
+    [
+      'loads but defines no checkout',
+      (script: HTMLScriptElement) => script.dispatchEvent(new Event('load')),
+      false,
+    ],
   ])('gives up on a script that %s instead of hanging', async (_name, act, usesTimer) => {
     vi.useFakeTimers();
     const layer = await freshLayer();
@@ -138,7 +153,11 @@ describe('web checkout script', () => {
   it('refuses at once when the store has no checkout address', async () => {
     const layer = await freshLayer();
     await expect(
-      layer.openCheckout(options(), { success: vi.fn(), cancel: vi.fn() }, { isPhone: false, checkoutUrl: '' }),
+      layer.openCheckout(
+        options(),
+        { success: vi.fn(), cancel: vi.fn() },
+        { isPhone: false, checkoutUrl: '' },
+      ),
     ).rejects.toBeInstanceOf(layer.CheckoutUnavailableError);
     expect(injectedScripts()).toHaveLength(0);
   });
@@ -154,7 +173,11 @@ describe('native checkout', () => {
     w['RazorpayCheckout'] = { open };
     const success = vi.fn();
     const cancel = vi.fn();
-    await layer.openCheckout(options(), { success, cancel }, { isPhone: true, checkoutUrl: 'http://x/c.js' });
+    await layer.openCheckout(
+      options(),
+      { success, cancel },
+      { isPhone: true, checkoutUrl: 'http://x/c.js' },
+    );
 
     expect(injectedScripts()).toHaveLength(0);
     expect(open).toHaveBeenCalledTimes(1);
@@ -170,7 +193,11 @@ describe('native checkout', () => {
     const layer = await freshLayer();
     const { FakeRazorpay, made } = fakeWebCheckout();
     w['Razorpay'] = FakeRazorpay;
-    await layer.openCheckout(options(), { success: vi.fn(), cancel: vi.fn() }, { isPhone: true, checkoutUrl: 'x' });
+    await layer.openCheckout(
+      options(),
+      { success: vi.fn(), cancel: vi.fn() },
+      { isPhone: true, checkoutUrl: 'x' },
+    );
     expect(made[0]?.opened).toBe(true);
   });
 });

@@ -58,7 +58,10 @@ interface WebCheckoutInstance {
 }
 type WebCheckoutConstructor = new (options: object) => WebCheckoutInstance;
 
-type CheckoutWindow = Window & { RazorpayCheckout?: NativeCheckout; Razorpay?: WebCheckoutConstructor };
+type CheckoutWindow = Window & {
+  RazorpayCheckout?: NativeCheckout;
+  Razorpay?: WebCheckoutConstructor;
+};
 
 /** Thrown when no checkout can be opened: the script did not load, or it is not what we expect. */
 export class CheckoutUnavailableError extends Error {}

@@ -5,7 +5,13 @@ import { failsOn, serviceBed } from '../api/http.testing';
 import { Profiles } from './profile';
 
 const USERS = 'http://store.test/wp-json/wp/v2/users/';
-const profile = { firstname: 'Asha', lastname: 'Rao', user_email: 'asha@example.in', mobile: '9876543210', dob: null };
+const profile = {
+  firstname: 'Asha',
+  lastname: 'Rao',
+  user_email: 'asha@example.in',
+  mobile: '9876543210',
+  dob: null,
+};
 
 describe('Profiles', () => {
   let http: HttpTestingController;
@@ -25,7 +31,11 @@ describe('Profiles', () => {
   it.each([
     ['no date picked', null, { userid: 7, firstname: 'Asha', lastname: 'Rao' }],
     ['an empty date', '', { userid: 7, firstname: 'Asha', lastname: 'Rao' }],
-    ['a picked date, last', '1991-07-09', { userid: 7, firstname: 'Asha', lastname: 'Rao', dob: '1991-07-09' }],
+    [
+      'a picked date, last',
+      '1991-07-09',
+      { userid: 7, firstname: 'Asha', lastname: 'Rao', dob: '1991-07-09' },
+    ],
   ])('updates the names with %s', async (_case, dob, body) => {
     const result = firstValueFrom(profiles.update(7, { firstname: 'Asha', lastname: 'Rao', dob }));
     const req = http.expectOne({ method: 'POST', url: USERS + 'update' });
@@ -36,7 +46,10 @@ describe('Profiles', () => {
   });
 
   it.each([
-    ['a 401', (r: TestRequest) => r.flush({ code: 401 }, { status: 401, statusText: 'Unauthorized' })],
+    [
+      'a 401',
+      (r: TestRequest) => r.flush({ code: 401 }, { status: 401, statusText: 'Unauthorized' }),
+    ],
     ['a bare list', (r: TestRequest) => r.flush([profile])],
   ])('fails to read the profile on %s', async (_case, answer) => {
     expect(await failsOn(http, profiles.get(7), USERS + 'profile?userid=7', answer)).toBe(true);

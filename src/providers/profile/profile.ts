@@ -22,7 +22,11 @@ export class Profiles {
 
   /** A date of birth is sent only when one was picked: the store keeps the one it has otherwise. */
   update(userid: LoginRecord['ID'], changes: ProfileChanges): Observable<StoreReply> {
-    const body: Record<string, unknown> = { userid, firstname: changes.firstname, lastname: changes.lastname };
+    const body: Record<string, unknown> = {
+      userid,
+      firstname: changes.firstname,
+      lastname: changes.lastname,
+    };
     if (changes.dob) body['dob'] = changes.dob;
     return this.api.send<StoreReply>(this.api.updateProfileAPI, body);
   }

@@ -27,7 +27,10 @@ export interface SubscriptionChange {
 export interface OneSignalPlugin {
   initialize(appId: string): void;
   Notifications: {
-    addEventListener(event: 'foregroundWillDisplay', listener: (e: NoticeWillDisplayEvent) => void): void;
+    addEventListener(
+      event: 'foregroundWillDisplay',
+      listener: (e: NoticeWillDisplayEvent) => void,
+    ): void;
     addEventListener(event: 'click', listener: (e: NoticeClickEvent) => void): void;
     requestPermission?(fallbackToSettings: boolean): Promise<boolean>;
   };
@@ -47,9 +50,17 @@ type PluginHost = {
 /** The plugin object, or null when the page runs without it (a plain browser). */
 export function findOneSignal(host: unknown = globalThis): OneSignalPlugin | null {
   const h = (host ?? {}) as PluginHost;
-  const candidates = [h.OneSignal, (h.OneSignal as { default?: unknown } | undefined)?.default, h.plugins?.OneSignal];
+  const candidates = [
+    h.OneSignal,
+    (h.OneSignal as { default?: unknown } | undefined)?.default,
+    h.plugins?.OneSignal,
+  ];
   for (const c of candidates) {
-    if (c && typeof (c as OneSignalPlugin).initialize === 'function' && (c as OneSignalPlugin).Notifications) {
+    if (
+      c &&
+      typeof (c as OneSignalPlugin).initialize === 'function' &&
+      (c as OneSignalPlugin).Notifications
+    ) {
       return c as OneSignalPlugin;
     }
   }

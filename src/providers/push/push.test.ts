@@ -3,7 +3,12 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { AppConfig, type AppSettings } from '../config/app-config';
 import { Session } from '../session/session';
 import { Push } from './push';
-import { findOneSignal, type NoticeClickEvent, type NoticeWillDisplayEvent, type OneSignalPlugin } from './onesignal';
+import {
+  findOneSignal,
+  type NoticeClickEvent,
+  type NoticeWillDisplayEvent,
+  type OneSignalPlugin,
+} from './onesignal';
 
 const APP_ID = '5eb5a37e-b458-11e3-ac11-000c2940e62c';
 
@@ -51,8 +56,17 @@ describe('Push', () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
-        { provide: AppConfig, useValue: new AppConfig({ oneSignalAppId: APP_ID, pushSenderId: '123456789012' } as AppSettings) },
-        { provide: Session, useValue: { set: async (key: string, value: unknown) => void (stored[key] = value) } },
+        {
+          provide: AppConfig,
+          useValue: new AppConfig({
+            oneSignalAppId: APP_ID,
+            pushSenderId: '123456789012',
+          } as AppSettings),
+        },
+        {
+          provide: Session,
+          useValue: { set: async (key: string, value: unknown) => void (stored[key] = value) },
+        },
       ],
     });
     return TestBed.inject(Push);
@@ -64,7 +78,11 @@ describe('Push', () => {
     const fake = fakeOneSignal();
     (globalThis as { OneSignal?: unknown }).OneSignal = fake.plugin;
     await setUp().setup(() => undefined);
-    expect(fake.calls).toEqual([`initialize ${APP_ID}`, 'listen foregroundWillDisplay', 'listen click']);
+    expect(fake.calls).toEqual([
+      `initialize ${APP_ID}`,
+      'listen foregroundWillDisplay',
+      'listen click',
+    ]);
   });
 
   it('shows a received notice once, in place of the plugin’s own display', async () => {

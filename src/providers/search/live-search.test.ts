@@ -21,23 +21,37 @@ const CATALOGUE: Product[] = [
 ];
 
 const ids = (list: readonly Product[]) => list.map((p) => p.id);
-const fullFilter = (products: Product[], term: string) => ids(filterIndex(buildProductIndex(products), term));
+const fullFilter = (products: Product[], term: string) =>
+  ids(filterIndex(buildProductIndex(products), term));
 
 /** Types each term in turn into one search, checking every result against a fresh full filter. */
 function typeInOrder(products: Product[], terms: readonly string[]) {
   const search = new LiveSearch(buildProductIndex(products));
-  return terms.map((term) => ({ term, live: ids(search.filter(term)), full: fullFilter(products, term) }));
+  return terms.map((term) => ({
+    term,
+    live: ids(search.filter(term)),
+    full: fullFilter(products, term),
+  }));
 }
 
 describe('LiveSearch', () => {
   it.each<[string, string[]]>([
-    ['typing a long word a letter at a time', ['b', 'ba', 'bas', 'basm', 'basma', 'basmat', 'basmati']],
-    ['a four-letter start growing to five, where a typo starts to count', ['bsma', 'bsmat', 'bsmati']],
+    [
+      'typing a long word a letter at a time',
+      ['b', 'ba', 'bas', 'basm', 'basma', 'basmat', 'basmati'],
+    ],
+    [
+      'a four-letter start growing to five, where a typo starts to count',
+      ['bsma', 'bsmat', 'bsmati'],
+    ],
     ['the same step with the typo already in the short start', ['masl', 'masla', 'maslaa']],
     ['a typo carried while a long word grows', ['basme', 'basmet', 'basmeti', 'basmetii']],
     ['a second typo ending the matches, then erased', ['basmeti', 'bosmeti', 'basmeti']],
     ['erasing back to the start', ['basmati', 'basmat', 'basma', 'basm', 'bas', 'b', '']],
-    ['a second word narrowing the first', ['rice', 'rice ', 'rice b', 'rice bas', 'rice basm', 'rice basmx']],
+    [
+      'a second word narrowing the first',
+      ['rice', 'rice ', 'rice b', 'rice bas', 'rice basm', 'rice basmx'],
+    ],
     ['a second word crossing the four-to-five step', ['rice bsma', 'rice bsmat']],
     ['both words growing and the order swapped', ['ri b', 'ric ba', 'basm rice', 'rice basm']],
     ['a word dropped', ['basmati rice', 'basmati', 'rice']],
@@ -45,9 +59,13 @@ describe('LiveSearch', () => {
     ['letter case and accents of the same term', ['jee', 'JÉE', 'jeera', 'jéera seeds']],
     ['texts that are the same words', ['  dal ', 'dal', 'dal!', 'dals dal']],
     ['numbers and a word that matches nothing', ['1', '1 l', 'paneer', 'paneer 1']],
-    ['title words before category words', ['dal', 'dals', 'pulses', 'dal pulses', 'masoor dal', 'rice oil', 'rice products']],
+    [
+      'title words before category words',
+      ['dal', 'dals', 'pulses', 'dal pulses', 'masoor dal', 'rice oil', 'rice products'],
+    ],
   ])('gives what the full filter gives for %s', (_case, terms) => {
-    for (const step of typeInOrder(CATALOGUE, terms)) expect(step.live, step.term).toEqual(step.full);
+    for (const step of typeInOrder(CATALOGUE, terms))
+      expect(step.live, step.term).toEqual(step.full);
   });
 
   it('finds by a typo once a four-letter start reaches five letters', () => {
@@ -79,7 +97,9 @@ describe('LiveSearch', () => {
       return seed % n;
     };
     const word = () => Array.from({ length: 2 + random(7) }, () => letters[random(7)]).join('');
-    const products = Array.from({ length: 300 }, (_, i) => product(i, `${word()} ${word()} ${word()}`, [word()]));
+    const products = Array.from({ length: 300 }, (_, i) =>
+      product(i, `${word()} ${word()} ${word()}`, [word()]),
+    );
     const terms: string[] = [];
     let text = '';
     for (let k = 0; k < 2000; k++) {

@@ -1,4 +1,10 @@
-import { type SearchIndex, TYPO_MIN_LENGTH, startsWithinOneEdit, typedWordFinds, wordsOf } from './product-search';
+import {
+  type SearchIndex,
+  TYPO_MIN_LENGTH,
+  startsWithinOneEdit,
+  typedWordFinds,
+  wordsOf,
+} from './product-search';
 
 /** Terms and typed words remembered; a shopper types and erases a few dozen. */
 const TERMS_KEPT = 32;
@@ -78,7 +84,8 @@ export class LiveSearch<T> {
       const hits = typed.map((t) => this.hitsOf(t));
       const byFewest = hits.map((h) => h.items).sort((a, b) => a.length - b.length);
       let positions = byFewest[0];
-      for (let k = 1; k < byFewest.length && positions.length > 0; k++) positions = intersect(positions, byFewest[k]);
+      for (let k = 1; k < byFewest.length && positions.length > 0; k++)
+        positions = intersect(positions, byFewest[k]);
       found = Array.from(this.mostNamed(positions, hits), (i) => this.items[i]);
     }
     remember(this.terms, key, found, TERMS_KEPT);
@@ -101,7 +108,11 @@ export class LiveSearch<T> {
     const known = recall(this.typedWords, typed);
     if (known) return known;
     const vocab = this.vocabFinding(typed);
-    const hits = { vocab, items: this.itemsHaving(vocab, this.postings), named: this.itemsHaving(vocab, this.namePostings) };
+    const hits = {
+      vocab,
+      items: this.itemsHaving(vocab, this.postings),
+      named: this.itemsHaving(vocab, this.namePostings),
+    };
     remember(this.typedWords, typed, hits, WORDS_KEPT);
     return hits;
   }
@@ -120,7 +131,12 @@ export class LiveSearch<T> {
       }
       // One typo leaves at most one letter of the typed word missing from the word.
       const missing = bits & ~this.letters[v];
-      if (w.length >= typed.length - 1 && (missing & (missing - 1)) === 0 && startsWithinOneEdit(typed, w)) found.push(v);
+      if (
+        w.length >= typed.length - 1 &&
+        (missing & (missing - 1)) === 0 &&
+        startsWithinOneEdit(typed, w)
+      )
+        found.push(v);
     }
     return Int32Array.from(found);
   }

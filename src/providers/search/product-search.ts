@@ -63,10 +63,16 @@ export function buildIndex<T>(
     for (const text of texts) for (const w of wordsOf(text)) seen.add(w);
     return [...seen];
   };
-  return { items, names: items.map((i) => wordsOfAll(namesOf(i))), groups: items.map((i) => wordsOfAll(groupsOf(i))) };
+  return {
+    items,
+    names: items.map((i) => wordsOfAll(namesOf(i))),
+    groups: items.map((i) => wordsOfAll(groupsOf(i))),
+  };
 }
 
-export function buildProductIndex(products: readonly Product[] | null | undefined): SearchIndex<Product> {
+export function buildProductIndex(
+  products: readonly Product[] | null | undefined,
+): SearchIndex<Product> {
   return buildIndex(Array.isArray(products) ? products : [], productNames, productGroups);
 }
 
@@ -84,7 +90,11 @@ export function filterIndex<T>(index: SearchIndex<T>, term: string): T[] {
 }
 
 /** How many typed words the item's name holds; -1 when some word is in neither its name nor its groups. */
-function typedInName(typed: readonly string[], names: readonly string[], groups: readonly string[]): number {
+function typedInName(
+  typed: readonly string[],
+  names: readonly string[],
+  groups: readonly string[],
+): number {
   let named = 0;
   for (const t of typed) {
     if (names.some((w) => typedWordFinds(t, w))) named++;
@@ -95,7 +105,9 @@ function typedInName(typed: readonly string[], names: readonly string[], groups:
 
 /** Whether one typed word finds one word of a product. */
 export function typedWordFinds(typed: string, word: string): boolean {
-  return word.startsWith(typed) || (typed.length >= TYPO_MIN_LENGTH && startsWithinOneEdit(typed, word));
+  return (
+    word.startsWith(typed) || (typed.length >= TYPO_MIN_LENGTH && startsWithinOneEdit(typed, word))
+  );
 }
 
 /**

@@ -44,7 +44,14 @@ describe('session store', () => {
 
   it('reads back what was written, whole and equal, but never the same object', async () => {
     const session = sessionOver(new MemoryBackend());
-    const login = { ID: 5, user_login: '9876543210', user_email: '', display_name: 'Asha', code: 200, message: 'ok' };
+    const login = {
+      ID: 5,
+      user_login: '9876543210',
+      user_email: '',
+      display_name: 'Asha',
+      code: 200,
+      message: 'ok',
+    };
     await session.set('Session_login', login);
     const read = await session.get('Session_login');
     expect(read).toEqual(login);
@@ -65,7 +72,10 @@ describe('session store', () => {
   it('stores the writes of one key in the order they were issued', async () => {
     const backend = new SlowBackend();
     const session = sessionOver(backend);
-    const writes = Promise.all([session.set('session_date', '2026-12-24'), session.set('session_date', '2026-12-25')]);
+    const writes = Promise.all([
+      session.set('session_date', '2026-12-24'),
+      session.set('session_date', '2026-12-25'),
+    ]);
     for (let i = 0; i < 2; i++) {
       await Promise.race([backend.writeWaiting(), writes]);
       backend.flushNewestFirst();
@@ -84,7 +94,12 @@ describe('session store', () => {
   it('runs overlapping updates one after another so no change is lost', async () => {
     const backend = new SlowBackend();
     const session = sessionOver(backend);
-    const adds = [1, 2, 3].map((n) => session.update('itemWishList', (list) => [...(list ?? []), { id: n, title: `P${n}`, price: '1' }]));
+    const adds = [1, 2, 3].map((n) =>
+      session.update('itemWishList', (list) => [
+        ...(list ?? []),
+        { id: n, title: `P${n}`, price: '1' },
+      ]),
+    );
     // Let each write finish only after the next update has been queued.
     for (let i = 0; i < 3; i++) {
       await new Promise((r) => setTimeout(r, 0));
@@ -102,7 +117,11 @@ describe('session store', () => {
 
   it('goes on after an update whose change throws', async () => {
     const session = sessionOver(new MemoryBackend());
-    await expect(session.update('cart', () => { throw new Error('bad'); })).rejects.toThrow('bad');
+    await expect(
+      session.update('cart', () => {
+        throw new Error('bad');
+      }),
+    ).rejects.toThrow('bad');
     await session.update('session_mobile', () => '9876543210');
     expect(await session.get('session_mobile')).toBe('9876543210');
   });

@@ -17,7 +17,9 @@ function memorySession(initial?: unknown) {
 }
 
 function settingsOn(mem: ReturnType<typeof memorySession>): Settings {
-  TestBed.configureTestingModule({ providers: [provideSettings(), { provide: Session, useValue: mem.session }] });
+  TestBed.configureTestingModule({
+    providers: [provideSettings(), { provide: Session, useValue: mem.session }],
+  });
   return TestBed.inject(Settings);
 }
 
@@ -26,17 +28,31 @@ describe('Settings', () => {
     const mem = memorySession();
     const settings = settingsOn(mem);
     await settings.load();
-    expect(mem.stored()).toEqual({ option1: true, option2: 'Velmora shopper', option3: '3', option4: 'Hello' });
+    expect(mem.stored()).toEqual({
+      option1: true,
+      option2: 'Velmora shopper',
+      option3: '3',
+      option4: 'Hello',
+    });
     expect(settings.allSettings).toEqual(mem.stored());
   });
 
   it('keeps stored values and adds only the defaults they lack', async () => {
     const mem = memorySession({ option1: false, option3: '1', mine: 'x' });
     await settingsOn(mem).load();
-    expect(mem.stored()).toEqual({ option1: false, option2: 'Velmora shopper', option3: '1', option4: 'Hello', mine: 'x' });
+    expect(mem.stored()).toEqual({
+      option1: false,
+      option2: 'Velmora shopper',
+      option3: '1',
+      option4: 'Hello',
+      mine: 'x',
+    });
   });
 
-  it.each([['a list', [1, 2]], ['a text', 'broken']])('treats %s under the key as no settings', async (_l, junk) => {
+  it.each([
+    ['a list', [1, 2]],
+    ['a text', 'broken'],
+  ])('treats %s under the key as no settings', async (_l, junk) => {
     const mem = memorySession(junk);
     await settingsOn(mem).load();
     expect(mem.stored()).toEqual(DEFAULT_SETTINGS);

@@ -32,7 +32,9 @@ export class User {
 
   /** One request, seen both here and by the caller. */
   private send(endpoint: string, body: object): Observable<AccountReply> {
-    const reply = this.api.post<AccountReply>(endpoint, body).pipe(shareReplay({ bufferSize: 1, refCount: false }));
+    const reply = this.api
+      .post<AccountReply>(endpoint, body)
+      .pipe(shareReplay({ bufferSize: 1, refCount: false }));
     reply.subscribe({
       next: (res) => {
         if (res?.status === 'success') this._user = res.user;

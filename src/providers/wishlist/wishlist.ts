@@ -5,7 +5,9 @@ import { Session } from '../session/session';
 /** The stored wishlist as a list of product records; null or junk is an empty list. */
 export function normalizeWishlist(value: unknown): Product[] {
   if (!Array.isArray(value)) return [];
-  return value.filter((p): p is Product => typeof p === 'object' && p !== null && (p as Product).id != null);
+  return value.filter(
+    (p): p is Product => typeof p === 'object' && p !== null && (p as Product).id != null,
+  );
 }
 
 export type SaveResult = { saved: true; list: Product[] } | { saved: false; list: Product[] };

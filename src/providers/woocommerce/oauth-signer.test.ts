@@ -8,14 +8,19 @@ describe('signUrl', () => {
     ['http://shop.test/wc-api/v3/products', []],
     ['http://shop.test/wc-api/v3/products?page=2', ['2']],
   ])('keeps the query of %s as it was, once', async (url, pages) => {
-    const signed = new URL(await signUrl('GET', url, credentials, { timestamp: 1700000000, nonce: 'abc' }));
+    const signed = new URL(
+      await signUrl('GET', url, credentials, { timestamp: 1700000000, nonce: 'abc' }),
+    );
     expect(signed.searchParams.getAll('page')).toEqual(pages);
     expect(signed.searchParams.getAll('oauth_nonce')).toEqual(['abc']);
   });
 
   it('signs the base string of the method, the address and every parameter, sorted', async () => {
     const signed = new URL(
-      await signUrl('GET', 'http://shop.test/wc-api/v3/products?page=2', credentials, { timestamp: 1700000000, nonce: 'abc' }),
+      await signUrl('GET', 'http://shop.test/wc-api/v3/products?page=2', credentials, {
+        timestamp: 1700000000,
+        nonce: 'abc',
+      }),
     );
     const base =
       'GET&' +

@@ -50,7 +50,12 @@ export class CommerceClient {
     return this.request<T>('POST', path, body, headers);
   }
 
-  private request<T>(method: 'GET' | 'POST', path: string, body?: unknown, extra: Record<string, string> = {}) {
+  private request<T>(
+    method: 'GET' | 'POST',
+    path: string,
+    body?: unknown,
+    extra: Record<string, string> = {},
+  ) {
     return defer(() => {
       const { storeUrl, consumerKey, consumerSecret } = this.config.settings;
       const url = storeUrl + this.prefix + path;
@@ -61,11 +66,16 @@ export class CommerceClient {
       // WooCommerce takes the keys as Basic credentials over https only; over
       // plain http every request carries an OAuth 1.0a signature instead.
       if (url.startsWith('https:')) {
-        headers = headers.set('Authorization', 'Basic ' + btoa(`${consumerKey}:${consumerSecret ?? ''}`));
+        headers = headers.set(
+          'Authorization',
+          'Basic ' + btoa(`${consumerKey}:${consumerSecret ?? ''}`),
+        );
         return this.http.request<T>(method, url, { body, headers });
       }
       return from(
-        import('./oauth-signer').then((m) => m.signUrl(method, url, { consumerKey, consumerSecret: consumerSecret ?? '' })),
+        import('./oauth-signer').then((m) =>
+          m.signUrl(method, url, { consumerKey, consumerSecret: consumerSecret ?? '' }),
+        ),
       ).pipe(switchMap((signed) => this.http.request<T>(method, signed, { body, headers })));
     });
   }
