@@ -10,18 +10,23 @@ export interface RunningStore {
   stop(): Promise<void>;
 }
 
-/** Starts the demo store in test mode on an in-memory database, serving `www/`. */
+/**
+ * Starts the demo store in test mode on an in-memory database with the gateway
+ * in front of it, serving `www/`: the app talks to the gateway, as in `npm start`.
+ */
 export async function startStore(root: string, port: number): Promise<RunningStore> {
   const origin = `http://127.0.0.1:${port}`;
-  const child: ChildProcess = spawn(resolve(root, 'node_modules/.bin/tsx'), ['store/main.ts'], {
+  const child: ChildProcess = spawn(resolve(root, 'node_modules/.bin/tsx'), ['gateway/dev.ts'], {
     cwd: root,
     env: {
       ...process.env,
       PORT: String(port),
-      STORE_MODE: 'test',
+      GATEWAY_MODE: 'test',
       STORE_DB: ':memory:',
       WWW_DIR: 'www',
       LOG_LEVEL: 'warn',
+      OTP_RESEND_SECONDS: '0',
+      OTP_MAX_PER_HOUR: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
