@@ -147,6 +147,7 @@ CREATE TABLE IF NOT EXISTS oauth_nonces (
   seen_at INTEGER NOT NULL,
   PRIMARY KEY (consumer_key, nonce)
 );
+CREATE INDEX IF NOT EXISTS oauth_nonces_by_age ON oauth_nonces(seen_at);
 `;
 
 /** Tables in an order that lets them be emptied without breaking references. */

@@ -268,12 +268,21 @@ export class OrdersRepository {
   }
 }
 
+/** Old nonces removed per request: more than one request adds, so the table cannot grow without end. */
+export const NONCE_SWEEP = 8;
+export const FORGET_NONCES = `DELETE FROM oauth_nonces WHERE rowid IN
+  (SELECT rowid FROM oauth_nonces WHERE seen_at < ? ORDER BY seen_at LIMIT ?)`;
+
 export class NoncesRepository {
   constructor(private readonly db: Db) {}
 
-  /** Records a nonce; false when the key already used it inside the window. */
+  /**
+   * Records a nonce; false when the key already used it inside the window.
+   * Old nonces leave a few at a time through the age index, so a request costs
+   * the same however many nonces anyone has sent.
+   */
   claim(consumerKey: string, nonce: string, at: number, forgetBefore: number): boolean {
-    this.db.prepare<[number]>('DELETE FROM oauth_nonces WHERE seen_at < ?').run(forgetBefore);
+    this.db.prepare<[number, number]>(FORGET_NONCES).run(forgetBefore, NONCE_SWEEP);
     return (
       this.db
         .prepare<[string, string, number]>(
