@@ -48,6 +48,11 @@ test.describe('checkout', () => {
     await resetStore(request);
   });
 
+  test.afterEach(async ({ request }) => {
+    // A test may have moved the store to another time zone.
+    expect((await request.delete('/__dev/delivery-window')).ok()).toBe(true);
+  });
+
   test.beforeEach(async ({ request }) => {
     const { packed, plain } = await twoProducts(request);
     cart = cartOf(packed, plain);
@@ -364,18 +369,14 @@ test.describe('checkout', () => {
     await addAddressFor(request, shopper, HOME, true);
     // The store is put in a time zone where it is now past 8 AM and before
     // 9 AM, so the first slot of its today has begun and the second has not;
-    // the phone keeps its real clock, which the store's signatures check.
+    // the clocks stay real, since the store's signatures check them. The
+    // gateway judges the order in that zone too, and hands it to the app in
+    // settings.json; the next reset puts the store back.
     const zone = zoneAtEight(new Date());
     const window = { days: 2, timeZone: zone };
     const { first: today, last } = offeredDates(new Date(), window);
     const yesterday = addDays(today, -1);
-    await page.route('**/settings.json', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        json: { ...(await response.json()), storeTimeZone: zone, deliveryWindowDays: window.days },
-      });
-    });
+    expect((await request.put('/__dev/delivery-window', { data: window })).ok()).toBe(true);
     await openAs(page, 'del-options', {
       shopper,
       cart: cart.lines,

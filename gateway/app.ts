@@ -214,7 +214,8 @@ export async function build(opts: BuildOptions): Promise<FastifyInstance> {
     catalogue: new Catalogue(woo),
     // Stock is asked of the store itself: a cached reply could be stale.
     orders: new OrderPlacement(woo, opts.razorpay, state, now, [
-      deliveryCheck(deliveryWindow, now),
+      // Read per order: a browser test may move the store's clock to another zone.
+      deliveryCheck(() => app.gateway.deliveryWindow, now),
       stockCheck(opts.woo),
       ...(opts.orderCheck ? [opts.orderCheck] : []),
     ]),

@@ -258,5 +258,5 @@ export async function myOrders(request: APIRequestContext, shopper: Shopper) {
 
 /** Whether the app's screen registry has a row for a screen (some land from other work). */
 export function isRegistered(name: string): boolean {
-  return readFileSync('src/app/screens.ts', 'utf8').includes(`name: '${name}'`);
+  return new RegExp(`^\\s*${name}: '`, 'm').test(readFileSync('src/app/screen-names.ts', 'utf8'));
 }

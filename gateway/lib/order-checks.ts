@@ -8,11 +8,11 @@ import type { OrderCheck } from './place-order';
 
 /** The slot and day in the order must still be open in the store's own time zone. */
 export function deliveryCheck(
-  window: DeliveryWindow = DEFAULT_DELIVERY_WINDOW,
+  window: () => DeliveryWindow = () => DEFAULT_DELIVERY_WINDOW,
   now: () => number = Date.now,
 ): OrderCheck {
   return (order) => {
-    const refusal = orderDeliveryRefusal(order, new Date(now()), window);
+    const refusal = orderDeliveryRefusal(order, new Date(now()), window());
     return refusal ? { code: refusal.code, message: refusal.message } : undefined;
   };
 }

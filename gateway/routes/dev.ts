@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { envelope, Mobile } from '../lib/envelope';
+import { isTimeZone } from '../../src/providers/delivery/delivery-window';
 
 // Fixtures for browser tests and local development; never registered in
 // production. What concerns the store's data (resets, seeded orders, the
@@ -9,6 +10,7 @@ import { envelope, Mobile } from '../lib/envelope';
 
 const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { otp, shoppers, sessions, state, devStore, sentOrders } = app.gateway;
+  const configuredWindow = app.gateway.deliveryWindow;
 
   app.get('/outbox', { schema: { querystring: Type.Object({}) } }, async () => otp.outbox);
 
@@ -64,7 +66,32 @@ const devRoutes: FastifyPluginAsyncTypebox = async (app) => {
     state.renew();
     otp.outbox.length = 0;
     sentOrders?.clear();
+    app.gateway.deliveryWindow = configuredWindow;
     return answer;
+  });
+
+  // Puts the store in another time zone (until the next reset), so a test can
+  // stand at a chosen hour of the store's day while the clocks stay real.
+  app.put(
+    '/delivery-window',
+    {
+      schema: {
+        body: Type.Object({
+          days: Type.Integer({ minimum: 0, maximum: 90 }),
+          timeZone: Type.String({ minLength: 1, maxLength: 64 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      if (!isTimeZone(request.body.timeZone))
+        return reply.code(400).send({ message: 'timeZone is not a time zone' });
+      app.gateway.deliveryWindow = request.body;
+      return request.body;
+    },
+  );
+  app.delete('/delivery-window', async () => {
+    app.gateway.deliveryWindow = configuredWindow;
+    return configuredWindow;
   });
 
   // The store keeps the gateway's body; browser tests check what the app sent, so that is shown.
