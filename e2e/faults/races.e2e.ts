@@ -3,15 +3,8 @@ import { storeDay } from '../support/checkout';
 import { readSession, seedSession } from '../support/session';
 import { watchRequests } from '../support/quiet';
 import { collect, expect, injectFault, lostKeys, sessionSnapshot, test } from '../support/faults';
-import {
-  V2,
-  cartLine,
-  makeShopper,
-  addAddress,
-  screen,
-  waitForOverlays,
-  type StoreProduct,
-} from './roads';
+import { V2, cartLine, makeShopper, addAddress, waitForOverlays, type StoreProduct } from './roads';
+import { resetStore, screen } from '../support/app';
 
 // Data never lost: adds, edits and orders racing each other while the session
 // store writes slowly, a lost order reply, and torn values in the store.
@@ -88,7 +81,7 @@ async function storedCart(page: Page): Promise<Line[]> {
 }
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__dev/reset', { data: { catalogue: RACE_SHOP } })).ok()).toBe(true);
+  await resetStore(request, { catalogue: RACE_SHOP });
 });
 
 test('50 rapid adds over 5 products from the list, search and details screens all land', async ({
@@ -102,7 +95,10 @@ test('50 rapid adds over 5 products from the list, search and details screens al
 
   // The list screens share one pick per attribute, so the second card gets the other pack.
   const addFromCards = async (tag: string, title: string, pack = '1 kg') => {
-    const card = screen(page, tag).locator('product-card').filter({ hasText: title }).first();
+    const card = screen(page, tag, { last: true })
+      .locator('product-card')
+      .filter({ hasText: title })
+      .first();
     const matched = page.waitForResponse((r) => r.url().includes('/variations'));
     await card.locator('select').selectOption(pack);
     await matched;
@@ -110,7 +106,9 @@ test('50 rapid adds over 5 products from the list, search and details screens al
     await page.waitForTimeout(300);
     await tapRapidly(card.getByRole('button', { name: 'Add', exact: true }), 10);
   };
-  await expect(screen(page, 'page-my-list').locator('product-card').first()).toBeVisible();
+  await expect(
+    screen(page, 'page-my-list', { last: true }).locator('product-card').first(),
+  ).toBeVisible();
   await addFromCards('page-my-list', 'Basmati Rice');
   await addFromCards('page-my-list', 'Toor Dal', '500 g');
 
@@ -119,13 +117,17 @@ test('50 rapid adds over 5 products from the list, search and details screens al
   const tab = (name: string) =>
     page.locator('page-tab-bar:visible button.tab', { hasText: name }).last().click();
   await tab('Search');
-  await expect(screen(page, 'page-search').locator('product-card').first()).toBeVisible();
+  await expect(
+    screen(page, 'page-search', { last: true }).locator('product-card').first(),
+  ).toBeVisible();
   await addFromCards('page-search', 'Moong Dal');
   await addFromCards('page-search', 'Chana Dal', '500 g');
 
   await tab('Home');
-  await screen(page, 'page-home').locator('.product-cell', { hasText: 'Poha' }).click();
-  const details = screen(page, 'page-product-details');
+  await screen(page, 'page-home', { last: true })
+    .locator('.product-cell', { hasText: 'Poha' })
+    .click();
+  const details = screen(page, 'page-product-details', { last: true });
   const matched = page.waitForResponse((r) => r.url().includes('/variations'));
   await details.locator('ion-radio', { hasText: '1 kg' }).click();
   await matched;
@@ -152,7 +154,9 @@ test('50 rapid adds over 5 products from the list, search and details screens al
     pageErrors: watch.pageErrors.length,
   });
   expect(summary).toEqual(expected);
-  await expect(screen(page, 'page-product-details').locator('.cart-badge')).toHaveText('5');
+  await expect(
+    screen(page, 'page-product-details', { last: true }).locator('.cart-badge'),
+  ).toHaveText('5');
   expect(watch.pageErrors).toEqual([]);
 });
 
@@ -164,14 +168,14 @@ test('cart edits racing an add from the details screen pushed above the cart los
   const [a, b, c] = await catalogue(page);
   await seedSession(page, { cart: [cartLine(a, 2), cartLine(b, 1), cartLine(c, 1)] });
   await page.goto('/cart');
-  const cart = screen(page, 'page-cart');
+  const cart = screen(page, 'page-cart', { last: true });
   await expect(cart.getByRole('button', { name: 'One more' })).toHaveCount(3);
 
   // One more of A, drop B, and at once open C above the cart and add one more of its pack.
   await cart.getByRole('button', { name: 'One more' }).first().click();
   await cart.getByRole('button', { name: 'Remove from cart' }).nth(1).click();
   await cart.getByRole('button', { name: `Open ${c.title}` }).click();
-  const details = screen(page, 'page-product-details');
+  const details = screen(page, 'page-product-details', { last: true });
   await details.locator('ion-radio', { hasText: PACKS[0] }).click();
   await waitForOverlays(page);
   await details.locator('button.add').click();
@@ -211,7 +215,7 @@ test.describe('placing an order', () => {
       session_selectedTime: '10:00 AM-1:00 PM',
     });
     await page.goto('/checkout');
-    const checkout = screen(page, 'page-checkout');
+    const checkout = screen(page, 'page-checkout', { last: true });
     await expect(checkout.getByText('Place Order', { exact: true })).toBeVisible();
     await waitForOverlays(page);
     await checkout.locator('ion-radio', { hasText: 'Cash On Delivery' }).click();
@@ -311,11 +315,11 @@ test.describe('torn values in the session store', () => {
     }) => {
       await tear(page, { cart, itemWishList: wish });
       await page.goto('/cart');
-      const cartScreen = screen(page, 'page-cart');
+      const cartScreen = screen(page, 'page-cart', { last: true });
       await expect(cartScreen.getByRole('button', { name: 'START SHOPPING' })).toBeVisible();
       await cartScreen.getByRole('button', { name: 'START SHOPPING' }).click();
-      await screen(page, 'page-home').locator('.product-cell').first().click();
-      const details = screen(page, 'page-product-details');
+      await screen(page, 'page-home', { last: true }).locator('.product-cell').first().click();
+      const details = screen(page, 'page-product-details', { last: true });
       await details.locator('ion-radio').first().click();
       await waitForOverlays(page);
       await details.locator('button.add').click();

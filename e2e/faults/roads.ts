@@ -143,11 +143,6 @@ export function faultsFor(paths: string[], method: 'GET' | 'POST', kind: FaultKi
   }));
 }
 
-/** The screen showing now, by its component's tag. */
-export function screen(page: Page, tag: string): Locator {
-  return page.locator(`${tag}:not(.ion-page-hidden)`).last();
-}
-
 export async function waitForOverlays(page: Page): Promise<void> {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, {
     timeout: 10_000,

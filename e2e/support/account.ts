@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { activeScreen } from './app';
+import { acknowledgeAlert, activeScreen } from './app';
 
 export interface Shopper {
   mobile: string;
@@ -51,16 +51,6 @@ export function button(page: Page, text: string): Locator {
   return activeScreen(page).locator('ion-button, button', {
     hasText: new RegExp(`^\\s*${text}\\s*$`),
   });
-}
-
-/** The system alert's text; acknowledges it with OK. */
-export async function acknowledgeAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  const message = (await alert.locator('.alert-message').textContent())?.trim() ?? '';
-  await alert.locator('button', { hasText: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-  return message;
 }
 
 export async function expectTitle(page: Page, text: string): Promise<void> {

@@ -5,6 +5,7 @@ import {
   addDays,
   offeredDates,
 } from '../../src/providers/delivery/delivery-window';
+import { screen } from './app';
 import { seedSession } from './session';
 
 // Helpers for the checkout road: a shopper and a cart made straight in the demo
@@ -60,10 +61,6 @@ export const OFFICE: NewAddress = {
   pincode: '560025',
   nickname: 'Office',
 };
-
-export async function resetStore(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
-}
 
 let nextMobile = 9800000000;
 
@@ -160,11 +157,6 @@ export function visible(page: Page, selector: string) {
   return page.locator(`${selector}:visible`);
 }
 
-/** The page showing now; Ionic keeps screens below it in the DOM. */
-export function screen(page: Page, tag: string) {
-  return page.locator(`${tag}:not(.ion-page-hidden)`);
-}
-
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-toast .toast-message').filter({ hasText: text })).toBeVisible();
 }
@@ -226,11 +218,6 @@ export async function alertMessage(page: Page): Promise<string> {
   const alert = page.locator('ion-alert .alert-message');
   await expect(alert).toBeVisible();
   return (await alert.textContent()) ?? '';
-}
-
-export async function acknowledgeAlert(page: Page): Promise<void> {
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 export interface StoreOrder {
