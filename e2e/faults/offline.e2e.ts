@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { collect, expect, isResponsive, overlayGone, test } from '../support/faults';
 import { seedSession } from '../support/session';
-import { addAddress, makeShopper } from './roads';
+import { HOME, addAddressFor, makeShopper } from '../support/checkout';
 import { resetStore, screen } from '../support/app';
 
 // The network cut after one online start: every screen that reads the store
@@ -37,7 +37,7 @@ test('every store-reading screen, opened offline, shows the cache or a notice an
   test.setTimeout(120_000);
   await resetStore(request);
   const shopper = await makeShopper(request);
-  await addAddress(request, shopper, 'Home', true);
+  await addAddressFor(request, shopper, HOME, true);
   await seedSession(page, { Session_login: shopper, Session_chooseDelPage: 'myAccount' });
   await page.goto('/');
   await workerInControl(page);

@@ -3,7 +3,8 @@ import { storeDay } from '../support/checkout';
 import { readSession, seedSession } from '../support/session';
 import { watchRequests } from '../support/quiet';
 import { collect, expect, injectFault, lostKeys, sessionSnapshot, test } from '../support/faults';
-import { V2, cartLine, makeShopper, addAddress, waitForOverlays, type StoreProduct } from './roads';
+import { V2, cartLine, waitForOverlays, type StoreProduct } from './roads';
+import { HOME, addAddressFor, makeShopper } from '../support/checkout';
 import { resetStore, screen } from '../support/app';
 
 // Data never lost: adds, edits and orders racing each other while the session
@@ -204,7 +205,7 @@ test('cart edits racing an add from the details screen pushed above the cart los
 test.describe('placing an order', () => {
   async function toCheckout(page: Page) {
     const shopper = await makeShopper(page.request);
-    await addAddress(page.request, shopper, 'Home', true);
+    await addAddressFor(page.request, shopper, HOME, true);
     const [a] = await catalogue(page);
     const cart = [cartLine(a, 2)];
     await seedSession(page, {

@@ -5,6 +5,7 @@ import {
   addDays,
   offeredDates,
 } from '../../src/providers/delivery/delivery-window';
+import { freshMobile } from './account';
 import { screen } from './app';
 import { seedSession } from './session';
 
@@ -62,14 +63,12 @@ export const OFFICE: NewAddress = {
   nickname: 'Office',
 };
 
-let nextMobile = 9800000000;
-
 /** A registered shopper with a session token, shaped as the app keeps its login record. */
 export async function makeShopper(
   request: APIRequestContext,
   firstname = 'Asha',
 ): Promise<Shopper> {
-  const mobile = String(++nextMobile);
+  const mobile = freshMobile();
   const reply = await request.post('/__dev/users', {
     data: {
       mobile,
@@ -78,7 +77,7 @@ export async function makeShopper(
       email: `${firstname.toLowerCase()}.${mobile}@example.in`,
     },
   });
-  expect(reply.ok()).toBe(true);
+  expect(reply.ok(), await reply.text()).toBe(true);
   const { code, message, ID, user_login, user_email, display_name, token } = await reply.json();
   return { code, message, ID, user_login, user_email, display_name, token };
 }
