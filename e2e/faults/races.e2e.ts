@@ -3,7 +3,7 @@ import { storeDay } from '../support/checkout';
 import { readSession, seedSession } from '../support/session';
 import { watchRequests } from '../support/quiet';
 import { collect, expect, injectFault, lostKeys, sessionSnapshot, test } from '../support/faults';
-import { V2, cartLine, waitForOverlays, type StoreProduct } from './roads';
+import { V2, cartLine, catalogue, waitForOverlays } from './roads';
 import { HOME, addAddressFor, makeShopper } from '../support/checkout';
 import { resetStore, screen } from '../support/app';
 
@@ -50,10 +50,6 @@ async function slowWrites(page: Page, ms = 50): Promise<void> {
   }, ms);
 }
 
-async function catalogue(page: Page): Promise<StoreProduct[]> {
-  return (await (await page.request.get('/wp-json/wp/v2/users/products')).json()).data.prodata;
-}
-
 /** Taps a control `times` times within one turn of the page, faster than any thumb. */
 async function tapRapidly(control: Locator, times: number): Promise<void> {
   await control.evaluate((el, n) => {
@@ -90,7 +86,7 @@ test('50 rapid adds over 5 products from the list, search and details screens al
   watch,
 }) => {
   await slowWrites(page);
-  const products = await catalogue(page);
+  const products = await catalogue(page.request);
   const byTitle = (t: string) => products.find((p) => p.title === t)!;
   await page.goto('/my-list');
 
@@ -166,7 +162,7 @@ test('cart edits racing an add from the details screen pushed above the cart los
   watch,
 }) => {
   await slowWrites(page);
-  const [a, b, c] = await catalogue(page);
+  const [a, b, c] = await catalogue(page.request);
   await seedSession(page, { cart: [cartLine(a, 2), cartLine(b, 1), cartLine(c, 1)] });
   await page.goto('/cart');
   const cart = screen(page, 'page-cart', { last: true });
@@ -206,7 +202,7 @@ test.describe('placing an order', () => {
   async function toCheckout(page: Page) {
     const shopper = await makeShopper(page.request);
     await addAddressFor(page.request, shopper, HOME, true);
-    const [a] = await catalogue(page);
+    const [a] = await catalogue(page.request);
     const cart = [cartLine(a, 2)];
     await seedSession(page, {
       Session_login: shopper,
