@@ -1,16 +1,10 @@
 import { expect, test } from '@playwright/test';
-import { activeScreen } from './support/app';
-import {
-  acknowledgeAlert,
-  createShopper,
-  expectTitle,
-  freshMobile,
-  seedOrders,
-} from './support/account';
+import { activeScreen, acknowledgeAlert, resetStore } from './support/app';
+import { createShopper, expectTitle, freshMobile, seedOrders } from './support/account';
 import { seedSession } from './support/session';
 
 test.beforeAll(async ({ request }) => {
-  expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
+  await resetStore(request);
 });
 
 test.describe('order history and details', () => {

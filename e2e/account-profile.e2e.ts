@@ -1,7 +1,6 @@
 import { expect, test, type Request } from '@playwright/test';
-import { activeScreen } from './support/app';
+import { activeScreen, acknowledgeAlert, resetStore } from './support/app';
 import {
-  acknowledgeAlert,
   button,
   createShopper,
   expectTitle,
@@ -12,7 +11,7 @@ import {
 import { readSession, seedSession } from './support/session';
 
 test.beforeAll(async ({ request }) => {
-  expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
+  await resetStore(request);
 });
 
 async function loggedIn(page: import('@playwright/test').Page): Promise<StoredLogin> {

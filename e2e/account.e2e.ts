@@ -1,7 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { activeScreen, menuEntries, openMenu } from './support/app';
+import { activeScreen, menuEntries, openMenu, acknowledgeAlert, resetStore } from './support/app';
 import {
-  acknowledgeAlert,
   button,
   createShopper,
   entry,
@@ -15,7 +14,7 @@ import {
 import { readSession } from './support/session';
 
 test.beforeAll(async ({ request }) => {
-  expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
+  await resetStore(request);
 });
 
 test.describe('sign-up and login by OTP', () => {

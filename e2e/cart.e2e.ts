@@ -8,7 +8,7 @@ import {
   openCartWith,
   pickInCard,
   pickPackSize,
-  resetStore,
+  SHELF,
   storeProduct,
   storedCart,
   toast,
@@ -18,6 +18,7 @@ import {
 import { installFakePhone, pressBackButton } from './support/fake-phone';
 import { readSession } from './support/session';
 import { expectNoMove } from './support/quiet';
+import { resetStore } from './support/app';
 
 // Cart lines hold whole product records; these two never touch the store.
 const atta = { id: 901, title: 'Khetika Atta', price: '40' };
@@ -38,7 +39,7 @@ const gheeSmall = {
 const ids = (list: { id: number }[] | null) => (list ?? []).map((p) => p.id);
 
 test.beforeEach(async ({ request }) => {
-  await resetStore(request);
+  await resetStore(request, { catalogue: SHELF });
 });
 
 test.describe('cart lines and total', () => {

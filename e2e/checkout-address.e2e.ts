@@ -10,10 +10,9 @@ import {
   isRegistered,
   makeShopper,
   openAs,
-  resetStore,
-  screen,
 } from './support/checkout';
 import { expectNoMove } from './support/quiet';
+import { resetStore, screen } from './support/app';
 
 const MESSAGES = [
   'House number is required.',

@@ -1,14 +1,8 @@
 import { expect, test } from '@playwright/test';
 import { readSession, seedSession } from './support/session';
-import {
-  acknowledgeAlert,
-  alertMessage,
-  answerCardSheet,
-  resetStore,
-  screen,
-  storeOrders,
-} from './support/checkout';
+import { alertMessage, answerCardSheet, storeOrders } from './support/checkout';
 import { expectNoMove } from './support/quiet';
+import { acknowledgeAlert, resetStore, screen } from './support/app';
 
 test.describe('payment sample screen', () => {
   test.beforeAll(async ({ request }) => {

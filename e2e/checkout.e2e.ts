@@ -4,7 +4,6 @@ import { readSession } from './support/session';
 import {
   HOME,
   type Shopper,
-  acknowledgeAlert,
   addAddressFor,
   alertMessage,
   answerCardSheet,
@@ -19,14 +18,13 @@ import {
   pickDate,
   pickSlot,
   proceedToPay,
-  resetStore,
-  screen,
   storeDay,
   storeOrders,
   tapPlaceOrder,
   twoProducts,
 } from './support/checkout';
 import { watchRequests } from './support/quiet';
+import { acknowledgeAlert, resetStore, screen } from './support/app';
 
 const THIRTEEN_SPACES = '             ';
 const PAID = /^Your Razorpay payment id is: pay_\w+$/;

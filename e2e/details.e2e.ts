@@ -2,7 +2,6 @@ import { expect, test } from '@playwright/test';
 import {
   cartScreen,
   detailsScreen,
-  acknowledgeAlert,
   addButton,
   addToCart,
   cartLine,
@@ -12,7 +11,7 @@ import {
   openSavedProduct,
   pickInCard,
   pickPackSize,
-  resetStore,
+  SHELF,
   storeProduct,
   storedCart,
   toast,
@@ -20,9 +19,10 @@ import {
 import { installFakePhone, phoneCalls } from './support/fake-phone';
 import { readSession } from './support/session';
 import { picturesDone } from './support/quiet';
+import { acknowledgeAlert, resetStore } from './support/app';
 
 test.beforeEach(async ({ request }) => {
-  await resetStore(request);
+  await resetStore(request, { catalogue: SHELF });
 });
 
 test.describe('product details', () => {
@@ -229,7 +229,7 @@ test.describe('saving for later and store markup', () => {
       .toEqual([dal.id]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await save.click();
-    await acknowledgeAlert(page, 'Product already added in wishlist');
+    await acknowledgeAlert(page, { text: 'Product already added in wishlist' });
     expect(
       ((await readSession<{ id: number }[]>(page, 'itemWishList')) ?? []).map((p) => p.id),
     ).toEqual([dal.id]);

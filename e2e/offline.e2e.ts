@@ -10,7 +10,7 @@ const UNREACHABLE_TEXT = 'Could not reach the store. Please try again.';
 test.use({ serviceWorkers: 'allow' });
 
 test.describe('offline cache', () => {
-  test.beforeEach(async ({ page }) => resetStore(page));
+  test.beforeEach(async ({ page }) => resetStore(page.request));
 
   test('after one online start the app starts offline with the shell and a store answer read before', async ({
     page,

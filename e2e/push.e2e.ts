@@ -12,7 +12,7 @@ import { readSession } from './support/session';
 
 test.describe('push notices on a phone', () => {
   test.beforeEach(async ({ page }) => {
-    await resetStore(page);
+    await resetStore(page.request);
     await installFakePhone(page);
     await installFakeOneSignal(page, 'player-e2e-1');
   });

@@ -7,7 +7,7 @@ import { readSession, seedSession } from './support/session';
 
 const DEFAULTS = { option1: true, option2: 'Velmora shopper', option3: '3', option4: 'Hello' };
 
-test.beforeEach(async ({ page }) => resetStore(page));
+test.beforeEach(async ({ page }) => resetStore(page.request));
 
 test.describe('settings screen', () => {
   test('a first visit writes the four defaults and shows them', async ({ page }) => {

@@ -11,12 +11,11 @@ import {
   pickDate,
   pickSlot,
   proceedToPay,
-  resetStore,
-  screen,
   storeOrders,
   tapPlaceOrder,
   twoProducts,
 } from './support/checkout';
+import { resetStore, screen } from './support/app';
 
 // The app under its Content-Security-Policy: it starts, shows pictures and
 // takes a card payment, and the browser reports no blocked resource.

@@ -1,7 +1,8 @@
 import { createRequire } from 'node:module';
 import type { Browser, Page } from '@playwright/test';
 import { phoneContext } from '../lib/browser';
-import { benchShopper, cartOfTwo, writeSessionInPage } from '../lib/app';
+import { writeSessionInPage } from '../../e2e/support/session';
+import { benchShopper, cartOfTwo } from '../lib/app';
 import type { RunningStore } from '../lib/store';
 import type { Row } from '../lib/table';
 
@@ -119,7 +120,10 @@ export async function measureAxe(
     try {
       const page = await context.newPage();
       await page.goto('/settings.json');
-      await page.evaluate(writeSessionInPage, screen.shopper ? shopper : guest);
+      await page.evaluate(writeSessionInPage, {
+        entries: screen.shopper ? shopper : guest,
+        wipe: true,
+      });
       await page.goto(screen.fromHome ? '/home' : `/${screen.segment}`, {
         waitUntil: 'networkidle',
       });

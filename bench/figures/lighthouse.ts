@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
+import { writeSessionInPage } from '../../e2e/support/session';
 import { CHROME_FLAGS, chromiumPath } from '../lib/browser';
 import { median, ms } from '../lib/stats';
 import { na, type Row } from '../lib/table';
@@ -57,6 +58,7 @@ export async function measureLighthouse(
     chromePath: chromiumPath(),
     chromeFlags: CHROME_FLAGS,
     targets: jobTargets,
+    sessionWriter: writeSessionInPage.toString(),
     reportDir,
   };
   const out: RunnerOutput = jobTargets.length

@@ -34,29 +34,3 @@ export async function benchShopper(store: RunningStore): Promise<Record<string, 
     email: `bench${mobile}@example.in`,
   });
 }
-
-/**
- * Runs in the page (Playwright or Puppeteer): replaces the session store's
- * IndexedDB with the given keys, as Ionic Storage (localforage) keeps them.
- */
-export function writeSessionInPage(entries: Record<string, unknown>): Promise<void> {
-  return new Promise<void>((resolve, reject) => {
-    const wipe = indexedDB.deleteDatabase('_ionicstorage');
-    wipe.onerror = () => reject(wipe.error);
-    wipe.onsuccess = () => {
-      const open = indexedDB.open('_ionicstorage', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('_ionickv', 'readwrite');
-        for (const [k, v] of Object.entries(entries))
-          tx.objectStore('_ionickv').put(JSON.stringify(v), k);
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    };
-  });
-}

@@ -2,7 +2,7 @@
 // into the page (wrapping them in a helper the page lacks), so it cannot run
 // under the benchmark's own loader. Reads one job as JSON on argv[2] and
 // prints the summaries of every run as JSON on stdout.
-/* global location, indexedDB */
+/* global location */
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse, { startFlow } from 'lighthouse';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -49,29 +49,6 @@ function summarise(lhr) {
   };
 }
 
-/** Replaces the session store's IndexedDB with the given keys, as Ionic Storage keeps them. */
-function writeSession(entries) {
-  return new Promise((resolve, reject) => {
-    const wipe = indexedDB.deleteDatabase('_ionicstorage');
-    wipe.onerror = () => reject(wipe.error);
-    wipe.onsuccess = () => {
-      const open = indexedDB.open('_ionicstorage', 1);
-      open.onupgradeneeded = () => open.result.createObjectStore('_ionickv');
-      open.onerror = () => reject(open.error);
-      open.onsuccess = () => {
-        const tx = open.result.transaction('_ionickv', 'readwrite');
-        for (const [k, v] of Object.entries(entries))
-          tx.objectStore('_ionickv').put(JSON.stringify(v), k);
-        tx.oncomplete = () => {
-          open.result.close();
-          resolve();
-        };
-        tx.onerror = () => reject(tx.error);
-      };
-    };
-  });
-}
-
 /** Empties the HTTP cache, the offline worker and its caches, so every run is a first visit. */
 async function coldStart(page, origin) {
   const cdp = await page.createCDPSession();
@@ -104,7 +81,9 @@ async function runOnce(browser, origin, target, run) {
     }
     // Prepared state lives in IndexedDB and the history entry: keep storage, empty the caches by hand.
     await page.goto(origin + '/settings.json');
-    await page.evaluate(writeSession, target.session ?? {});
+    // The writer comes as source text from the session helpers the browser tests use.
+    const seed = JSON.stringify({ entries: target.session ?? {}, wipe: true });
+    await page.evaluate(`(${job.sessionWriter})(${seed})`);
     if (target.kind === 'first-product') await openFirstProduct(page, origin);
     else await page.goto(origin + target.path, { waitUntil: 'networkidle0' });
     await coldStart(page, origin);

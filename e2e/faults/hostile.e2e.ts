@@ -2,7 +2,8 @@ import type { Page, Route } from '@playwright/test';
 import { seedSession } from '../support/session';
 import { collect, expect, isResponsive, overlayGone, test } from '../support/faults';
 import { watchRequests } from '../support/quiet';
-import { cartLine, screen, waitForOverlays, type StoreProduct } from './roads';
+import { cartLine, waitForOverlays, type StoreProduct } from './roads';
+import { resetStore, screen } from '../support/app';
 
 // Hostile and absurd product data. Each payload sets window.__xss when it runs;
 // it must never run, no dialog may open, and every screen must stay usable.
@@ -99,8 +100,10 @@ async function walkShop(page: Page): Promise<string[]> {
   const requests = watchRequests(page);
   const storeAnswer = () => page.waitForResponse((r) => /\/wp-json\/|\/wc-api\//.test(r.url()));
   await page.goto('/');
-  await expect(screen(page, 'page-home').locator('.product-cell').first()).toBeVisible();
-  await screen(page, 'page-home')
+  await expect(
+    screen(page, 'page-home', { last: true }).locator('.product-cell').first(),
+  ).toBeVisible();
+  await screen(page, 'page-home', { last: true })
     .locator('ion-content')
     .evaluate((c) => (c as HTMLElement & { scrollToBottom(): Promise<void> }).scrollToBottom());
   await requests.answered();
@@ -113,9 +116,9 @@ async function walkShop(page: Page): Promise<string[]> {
     await requests.answered();
     seen.push(segment);
   }
-  const list = screen(page, 'page-search');
+  const list = screen(page, 'page-search', { last: true });
   await list.locator('product-card button.picture').first().click();
-  const details = screen(page, 'page-product-details');
+  const details = screen(page, 'page-product-details', { last: true });
   await expect(details).toBeVisible();
   await details
     .locator('ion-radio')
@@ -126,7 +129,7 @@ async function walkShop(page: Page): Promise<string[]> {
   await requests.answered();
   seen.push('ProductDetails');
   await page.goto('/cart');
-  await expect(screen(page, 'page-cart').locator('ion-title')).toBeVisible();
+  await expect(screen(page, 'page-cart', { last: true }).locator('ion-title')).toBeVisible();
   await requests.answered();
   seen.push('CartPage');
   return seen;
@@ -134,8 +137,7 @@ async function walkShop(page: Page): Promise<string[]> {
 
 test.describe('hostile markup in every product field', () => {
   test.beforeEach(async ({ request }) => {
-    const reset = await request.post('/__dev/reset', { data: { catalogue: hostileShop() } });
-    expect(reset.ok(), await reset.text()).toBe(true);
+    await resetStore(request, { catalogue: hostileShop() });
   });
 
   test('runs no script and opens no dialog on any screen', async ({ page, watch }) => {
@@ -211,7 +213,7 @@ test.describe('absurd data', () => {
     request,
     watch,
   }) => {
-    expect((await request.post('/__dev/reset', { data: { catalogue: 'empty' } })).ok()).toBe(true);
+    await resetStore(request, { catalogue: 'empty' });
     for (const segment of ['home', 'category', 'my-list', 'search', 'cart']) {
       await page.goto(`/${segment}`);
       await page.waitForTimeout(800);
@@ -225,20 +227,22 @@ test.describe('absurd data', () => {
     watch,
   }) => {
     test.setTimeout(120_000);
-    expect((await request.post('/__dev/reset', { data: { productCount: 10_000 } })).ok()).toBe(
-      true,
-    );
+    await resetStore(request, { productCount: 10_000 });
     for (const segment of ['home', 'my-list']) {
       await page.goto(`/${segment}`);
       await check(page, watch, segment, '10,000 products');
     }
     await page.goto('/search');
-    await expect(screen(page, 'page-search').locator('product-card').first()).toBeVisible({
+    await expect(
+      screen(page, 'page-search', { last: true }).locator('product-card').first(),
+    ).toBeVisible({
       timeout: 60_000,
     });
-    await screen(page, 'page-search').locator('ion-searchbar input').fill('zzzz-no-such-product');
+    await screen(page, 'page-search', { last: true })
+      .locator('ion-searchbar input')
+      .fill('zzzz-no-such-product');
     await check(page, watch, 'search', '10,000 products');
-    expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
+    await resetStore(request);
   });
 
   test('a 5,000-character title, prices as text with commas, and null or missing pictures', async ({
@@ -246,7 +250,7 @@ test.describe('absurd data', () => {
     request,
     watch,
   }) => {
-    expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
+    await resetStore(request);
     await bendProducts(page, (p, i) => {
       if (i % 3 === 0) p['title'] = 'Basmati '.repeat(625);
       p['price'] = '1,299.00';
@@ -264,9 +268,9 @@ test.describe('absurd data', () => {
     }
     // The check above tapped Back, which leaves the search screen: come back to it.
     await page.goto('/search');
-    const card = screen(page, 'page-search').locator('product-card').first();
+    const card = screen(page, 'page-search', { last: true }).locator('product-card').first();
     await card.locator('button.picture').click();
-    await expect(screen(page, 'page-product-details')).toBeVisible();
+    await expect(screen(page, 'page-product-details', { last: true })).toBeVisible();
     await waitForOverlays(page);
     await check(page, watch, 'ProductDetails', 'long titles, text prices, no pictures');
   });
@@ -276,7 +280,7 @@ test.describe('absurd data', () => {
     request,
     watch,
   }) => {
-    expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
+    await resetStore(request);
     const products = (await (await request.get('/wp-json/wp/v2/users/products')).json()).data
       .prodata as StoreProduct[];
     const [a, b, c] = products;
@@ -291,7 +295,7 @@ test.describe('absurd data', () => {
     await page.goto('/cart');
     await page.waitForTimeout(1000);
     await check(page, watch, 'CartPage', 'tampered quantities');
-    const total = await screen(page, 'page-cart').innerText();
+    const total = await screen(page, 'page-cart', { last: true }).innerText();
     expect(total).not.toMatch(/-\s*₹|₹\s*-/);
   });
 });

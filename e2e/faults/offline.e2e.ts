@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { collect, expect, isResponsive, overlayGone, test } from '../support/faults';
 import { seedSession } from '../support/session';
-import { addAddress, makeShopper, screen } from './roads';
+import { HOME, addAddressFor, makeShopper } from '../support/checkout';
+import { resetStore, screen } from '../support/app';
 
 // The network cut after one online start: every screen that reads the store
 // shows what the offline cache holds, or tells the shopper, and never leaves
@@ -34,9 +35,9 @@ test('every store-reading screen, opened offline, shows the cache or a notice an
   watch,
 }) => {
   test.setTimeout(120_000);
-  expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
+  await resetStore(request);
   const shopper = await makeShopper(request);
-  await addAddress(request, shopper, 'Home', true);
+  await addAddressFor(request, shopper, HOME, true);
   await seedSession(page, { Session_login: shopper, Session_chooseDelPage: 'myAccount' });
   await page.goto('/');
   await workerInControl(page);
@@ -51,7 +52,7 @@ test('every store-reading screen, opened offline, shows the cache or a notice an
     watch.reset();
     await page.goto(`/${segment}`);
     const overlayDown = await overlayGone(page, 8000);
-    const shown = screen(page, 'ion-router-outlet > .ion-page');
+    const shown = screen(page, 'ion-router-outlet > .ion-page', { last: true });
     const text = (await shown.innerText().catch(() => '')).trim();
     const toasts = await page.locator('ion-toast').count();
     const responsive = await isResponsive(page);

@@ -3,15 +3,9 @@ import { storeDay } from '../support/checkout';
 import { readSession, seedSession } from '../support/session';
 import { watchRequests } from '../support/quiet';
 import { collect, expect, injectFault, lostKeys, sessionSnapshot, test } from '../support/faults';
-import {
-  V2,
-  cartLine,
-  makeShopper,
-  addAddress,
-  screen,
-  waitForOverlays,
-  type StoreProduct,
-} from './roads';
+import { V2, cartLine, catalogue, waitForOverlays } from './roads';
+import { HOME, addAddressFor, makeShopper } from '../support/checkout';
+import { resetStore, screen } from '../support/app';
 
 // Data never lost: adds, edits and orders racing each other while the session
 // store writes slowly, a lost order reply, and torn values in the store.
@@ -56,10 +50,6 @@ async function slowWrites(page: Page, ms = 50): Promise<void> {
   }, ms);
 }
 
-async function catalogue(page: Page): Promise<StoreProduct[]> {
-  return (await (await page.request.get('/wp-json/wp/v2/users/products')).json()).data.prodata;
-}
-
 /** Taps a control `times` times within one turn of the page, faster than any thumb. */
 async function tapRapidly(control: Locator, times: number): Promise<void> {
   await control.evaluate((el, n) => {
@@ -88,7 +78,7 @@ async function storedCart(page: Page): Promise<Line[]> {
 }
 
 test.beforeEach(async ({ request }) => {
-  expect((await request.post('/__dev/reset', { data: { catalogue: RACE_SHOP } })).ok()).toBe(true);
+  await resetStore(request, { catalogue: RACE_SHOP });
 });
 
 test('50 rapid adds over 5 products from the list, search and details screens all land', async ({
@@ -96,13 +86,16 @@ test('50 rapid adds over 5 products from the list, search and details screens al
   watch,
 }) => {
   await slowWrites(page);
-  const products = await catalogue(page);
+  const products = await catalogue(page.request);
   const byTitle = (t: string) => products.find((p) => p.title === t)!;
   await page.goto('/my-list');
 
   // The list screens share one pick per attribute, so the second card gets the other pack.
   const addFromCards = async (tag: string, title: string, pack = '1 kg') => {
-    const card = screen(page, tag).locator('product-card').filter({ hasText: title }).first();
+    const card = screen(page, tag, { last: true })
+      .locator('product-card')
+      .filter({ hasText: title })
+      .first();
     const matched = page.waitForResponse((r) => r.url().includes('/variations'));
     await card.locator('select').selectOption(pack);
     await matched;
@@ -110,7 +103,9 @@ test('50 rapid adds over 5 products from the list, search and details screens al
     await page.waitForTimeout(300);
     await tapRapidly(card.getByRole('button', { name: 'Add', exact: true }), 10);
   };
-  await expect(screen(page, 'page-my-list').locator('product-card').first()).toBeVisible();
+  await expect(
+    screen(page, 'page-my-list', { last: true }).locator('product-card').first(),
+  ).toBeVisible();
   await addFromCards('page-my-list', 'Basmati Rice');
   await addFromCards('page-my-list', 'Toor Dal', '500 g');
 
@@ -119,13 +114,17 @@ test('50 rapid adds over 5 products from the list, search and details screens al
   const tab = (name: string) =>
     page.locator('page-tab-bar:visible button.tab', { hasText: name }).last().click();
   await tab('Search');
-  await expect(screen(page, 'page-search').locator('product-card').first()).toBeVisible();
+  await expect(
+    screen(page, 'page-search', { last: true }).locator('product-card').first(),
+  ).toBeVisible();
   await addFromCards('page-search', 'Moong Dal');
   await addFromCards('page-search', 'Chana Dal', '500 g');
 
   await tab('Home');
-  await screen(page, 'page-home').locator('.product-cell', { hasText: 'Poha' }).click();
-  const details = screen(page, 'page-product-details');
+  await screen(page, 'page-home', { last: true })
+    .locator('.product-cell', { hasText: 'Poha' })
+    .click();
+  const details = screen(page, 'page-product-details', { last: true });
   const matched = page.waitForResponse((r) => r.url().includes('/variations'));
   await details.locator('ion-radio', { hasText: '1 kg' }).click();
   await matched;
@@ -152,7 +151,9 @@ test('50 rapid adds over 5 products from the list, search and details screens al
     pageErrors: watch.pageErrors.length,
   });
   expect(summary).toEqual(expected);
-  await expect(screen(page, 'page-product-details').locator('.cart-badge')).toHaveText('5');
+  await expect(
+    screen(page, 'page-product-details', { last: true }).locator('.cart-badge'),
+  ).toHaveText('5');
   expect(watch.pageErrors).toEqual([]);
 });
 
@@ -161,17 +162,17 @@ test('cart edits racing an add from the details screen pushed above the cart los
   watch,
 }) => {
   await slowWrites(page);
-  const [a, b, c] = await catalogue(page);
+  const [a, b, c] = await catalogue(page.request);
   await seedSession(page, { cart: [cartLine(a, 2), cartLine(b, 1), cartLine(c, 1)] });
   await page.goto('/cart');
-  const cart = screen(page, 'page-cart');
+  const cart = screen(page, 'page-cart', { last: true });
   await expect(cart.getByRole('button', { name: 'One more' })).toHaveCount(3);
 
   // One more of A, drop B, and at once open C above the cart and add one more of its pack.
   await cart.getByRole('button', { name: 'One more' }).first().click();
   await cart.getByRole('button', { name: 'Remove from cart' }).nth(1).click();
   await cart.getByRole('button', { name: `Open ${c.title}` }).click();
-  const details = screen(page, 'page-product-details');
+  const details = screen(page, 'page-product-details', { last: true });
   await details.locator('ion-radio', { hasText: PACKS[0] }).click();
   await waitForOverlays(page);
   await details.locator('button.add').click();
@@ -200,8 +201,8 @@ test('cart edits racing an add from the details screen pushed above the cart los
 test.describe('placing an order', () => {
   async function toCheckout(page: Page) {
     const shopper = await makeShopper(page.request);
-    await addAddress(page.request, shopper, 'Home', true);
-    const [a] = await catalogue(page);
+    await addAddressFor(page.request, shopper, HOME, true);
+    const [a] = await catalogue(page.request);
     const cart = [cartLine(a, 2)];
     await seedSession(page, {
       Session_login: shopper,
@@ -211,7 +212,7 @@ test.describe('placing an order', () => {
       session_selectedTime: '10:00 AM-1:00 PM',
     });
     await page.goto('/checkout');
-    const checkout = screen(page, 'page-checkout');
+    const checkout = screen(page, 'page-checkout', { last: true });
     await expect(checkout.getByText('Place Order', { exact: true })).toBeVisible();
     await waitForOverlays(page);
     await checkout.locator('ion-radio', { hasText: 'Cash On Delivery' }).click();
@@ -311,11 +312,11 @@ test.describe('torn values in the session store', () => {
     }) => {
       await tear(page, { cart, itemWishList: wish });
       await page.goto('/cart');
-      const cartScreen = screen(page, 'page-cart');
+      const cartScreen = screen(page, 'page-cart', { last: true });
       await expect(cartScreen.getByRole('button', { name: 'START SHOPPING' })).toBeVisible();
       await cartScreen.getByRole('button', { name: 'START SHOPPING' }).click();
-      await screen(page, 'page-home').locator('.product-cell').first().click();
-      const details = screen(page, 'page-product-details');
+      await screen(page, 'page-home', { last: true }).locator('.product-cell').first().click();
+      const details = screen(page, 'page-product-details', { last: true });
       await details.locator('ion-radio').first().click();
       await waitForOverlays(page);
       await details.locator('button.add').click();

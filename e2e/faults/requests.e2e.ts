@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { resetStore } from '../support/app';
 import {
   collect,
   expect,
@@ -26,7 +27,7 @@ const DELAY_MS = 1500;
 const UNREACHABLE = 'Could not reach the store. Please try again.';
 
 test.beforeAll(async ({ request }) => {
-  expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
+  await resetStore(request);
 });
 
 /** Alerts raised by an odd reply code are the app's way of telling; acknowledge them. */

@@ -1,6 +1,7 @@
 import { expect } from '@playwright/test';
 import type { FaultKind } from '../support/faults';
-import { LEGACY, USERS, V2, fill, otpFor, screen, waitForOverlays, type World } from './roads';
+import { LEGACY, USERS, V2, fill, otpFor, waitForOverlays, type World } from './roads';
+import { screen } from '../support/app';
 
 // Every request of every screen, with the road that sends it. A road calls
 // `arm()` right before the tap that sends the request, so earlier requests of
@@ -38,12 +39,12 @@ function onLoad(segment: string) {
 
 async function homeToDetails({ page, arm }: World, armBefore: 'tap' | 'pick') {
   await page.goto('/');
-  const home = screen(page, 'page-home');
+  const home = screen(page, 'page-home', { last: true });
   await expect(home.locator('.product-cell').first()).toBeVisible();
   await waitForOverlays(page);
   if (armBefore === 'tap') await arm();
   await home.locator('.product-cell').first().click();
-  const details = screen(page, 'page-product-details');
+  const details = screen(page, 'page-product-details', { last: true });
   await expect(details).toBeVisible();
   if (armBefore === 'pick') {
     await waitForOverlays(page);
@@ -54,7 +55,7 @@ async function homeToDetails({ page, arm }: World, armBefore: 'tap' | 'pick') {
 
 async function openCategoryRow({ page, arm }: World) {
   await page.goto('/category');
-  const list = screen(page, 'page-category');
+  const list = screen(page, 'page-category', { last: true });
   await expect(list.locator('.category-row').first()).toBeVisible();
   await waitForOverlays(page);
   await arm();
@@ -63,7 +64,7 @@ async function openCategoryRow({ page, arm }: World) {
 
 async function categoryToList({ page, arm }: World) {
   await page.goto('/category');
-  const list = screen(page, 'page-category');
+  const list = screen(page, 'page-category', { last: true });
   await expect(list.locator('.category-row').first()).toBeVisible();
   await waitForOverlays(page);
   await list.locator('.category-row').first().click();
@@ -75,7 +76,7 @@ async function categoryToList({ page, arm }: World) {
 
 async function pickOnList({ page, arm }: World) {
   await page.goto('/my-list');
-  const list = screen(page, 'page-my-list');
+  const list = screen(page, 'page-my-list', { last: true });
   const select = list.locator('product-card select').first();
   await expect(select).toBeVisible();
   await waitForOverlays(page);
@@ -86,7 +87,7 @@ async function pickOnList({ page, arm }: World) {
 
 async function addressBookTap({ page, arm }: World, what: 'radio' | 'delete') {
   await page.goto('/choose-del-address');
-  const book = screen(page, 'page-choose-del-address');
+  const book = screen(page, 'page-choose-del-address', { last: true });
   await expect(book.locator('ion-radio').nth(1)).toBeVisible();
   await waitForOverlays(page);
   await arm();
@@ -96,7 +97,7 @@ async function addressBookTap({ page, arm }: World, what: 'radio' | 'delete') {
 
 async function addAddress({ page, arm }: World) {
   await page.goto('/add-address');
-  const form = screen(page, 'page-add-address');
+  const form = screen(page, 'page-add-address', { last: true });
   const values: Record<string, string> = {
     houseno: '7',
     apartmentname: 'Sai Krupa',
@@ -119,7 +120,7 @@ async function addAddress({ page, arm }: World) {
 
 async function placeOrder({ page, arm }: World) {
   await page.goto('/checkout');
-  const checkout = screen(page, 'page-checkout');
+  const checkout = screen(page, 'page-checkout', { last: true });
   await expect(checkout.getByText('Place Order', { exact: true })).toBeVisible();
   await waitForOverlays(page);
   await checkout.locator('ion-radio', { hasText: 'Cash On Delivery' }).click();
@@ -129,7 +130,7 @@ async function placeOrder({ page, arm }: World) {
 
 async function mobileEntry({ page, arm }: World, segment: 'login' | 'signup', mobile: string) {
   await page.goto(`/${segment}`);
-  const entry = screen(page, `page-${segment}`);
+  const entry = screen(page, `page-${segment}`, { last: true });
   await fill(entry, 'mobile', mobile);
   await arm();
   await entry.locator('ion-button.submit').click();
@@ -138,7 +139,7 @@ async function mobileEntry({ page, arm }: World, segment: 'login' | 'signup', mo
 async function otpLogin(world: World) {
   const { page, shopper, request, arm } = world;
   await mobileEntry({ ...world, arm: async () => undefined }, 'login', shopper.user_login);
-  const otp = screen(page, 'page-otp-login');
+  const otp = screen(page, 'page-otp-login', { last: true });
   await expect(otp).toBeVisible();
   await waitForOverlays(page);
   await fill(otp, 'otp', await otpFor(request, shopper.user_login));
@@ -148,7 +149,7 @@ async function otpLogin(world: World) {
 
 async function signupToOtp(world: World, mobile: string) {
   await mobileEntry({ ...world, arm: async () => undefined }, 'signup', mobile);
-  const otp = screen(world.page, 'page-otp');
+  const otp = screen(world.page, 'page-otp', { last: true });
   await expect(otp).toBeVisible();
   await waitForOverlays(world.page);
   await fill(otp, 'otp', await otpFor(world.request, mobile));
@@ -164,7 +165,7 @@ async function otpSignup(world: World) {
 async function signupDetails(world: World) {
   const otp = await signupToOtp(world, freshSignupMobile());
   await otp.locator('ion-button.submit').click();
-  const details = screen(world.page, 'page-signup-details');
+  const details = screen(world.page, 'page-signup-details', { last: true });
   await expect(details).toBeVisible();
   await waitForOverlays(world.page);
   await fill(details, 'firstname', 'Meera');
@@ -178,7 +179,7 @@ const freshSignupMobile = () => String(++signupMobile);
 
 async function updateProfile({ page, arm }: World) {
   await page.goto('/update-profile');
-  const form = screen(page, 'page-update-profile');
+  const form = screen(page, 'page-update-profile', { last: true });
   await expect(form.locator('ion-input').first()).toBeVisible();
   await waitForOverlays(page);
   await fill(form, 'firstname', 'Asha K');
@@ -188,7 +189,7 @@ async function updateProfile({ page, arm }: World) {
 
 async function orderModal({ page, arm }: World, then: 'open' | 'cancel') {
   await page.goto('/my-order');
-  const orders = screen(page, 'page-my-order');
+  const orders = screen(page, 'page-my-order', { last: true });
   await expect(orders.locator('button.eye').first()).toBeVisible();
   await waitForOverlays(page);
   if (then === 'open') await arm();
@@ -257,7 +258,7 @@ export const REQUEST_CASES: RequestCase[] = [
     shape: 'missingData',
     road: async ({ page, arm }) => {
       await page.goto('/');
-      const tile = screen(page, 'page-home').locator('.category-picture').first();
+      const tile = screen(page, 'page-home', { last: true }).locator('.category-picture').first();
       await expect(tile).toBeVisible();
       await waitForOverlays(page);
       await arm();

@@ -1,6 +1,14 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { seedSession } from '../support/session';
-import { type Shopper, storeDay } from '../support/checkout';
+import { seedOrders } from '../support/account';
+import {
+  HOME,
+  type NewAddress,
+  type Shopper,
+  addAddressFor,
+  makeShopper,
+  storeDay,
+} from '../support/checkout';
 import { STORE_API as USERS, injectFault, type FaultKind, type FaultSpec } from '../support/faults';
 
 // The shopper's state every fault case starts from, and the roads that bring
@@ -17,62 +25,6 @@ export interface StoreProduct {
   [field: string]: unknown;
 }
 
-let nextMobile = 9700000000 + (Date.now() % 1_000_000) * 100;
-
-export function freshMobile(): string {
-  return String(++nextMobile);
-}
-
-export async function makeShopper(request: APIRequestContext): Promise<Shopper> {
-  const mobile = freshMobile();
-  const reply = await request.post('/__dev/users', {
-    data: { mobile, firstname: 'Asha', lastname: 'Rao', email: `asha.${mobile}@example.in` },
-  });
-  expect(reply.ok(), await reply.text()).toBe(true);
-  const { code, message, ID, user_login, user_email, display_name, token } = await reply.json();
-  return { code, message, ID, user_login, user_email, display_name, token };
-}
-
-export async function addAddress(
-  request: APIRequestContext,
-  shopper: Shopper,
-  nickname: 'Home' | 'Office',
-  defaultAddress: boolean,
-): Promise<number> {
-  const reply = await request.post(`${USERS}addcustomeraddress`, {
-    headers: { Authorization: `Bearer ${shopper.token}` },
-    data: {
-      user_id: shopper.ID,
-      houseno: nickname === 'Home' ? '12B' : '4th Floor',
-      apartmentname: nickname === 'Home' ? 'Lotus Residency' : 'Prestige Tower',
-      streetDetails: 'MG Road',
-      landmark: 'Opposite Shiva Temple',
-      area: 'Indiranagar',
-      city: 'Bengaluru',
-      pincode: '560038',
-      nickname,
-      defaultAddress,
-    },
-  });
-  const body = await reply.json();
-  expect(body.code).toBe(200);
-  return body.data.id as number;
-}
-
-export async function seedOrders(request: APIRequestContext, shopper: Shopper, productId: number) {
-  const reply = await request.post('/__dev/orders', {
-    data: {
-      userId: shopper.ID,
-      orders: [
-        // Newest first on "My Orders": the open order is the first row, so it can be cancelled.
-        { status: 'completed', items: [{ productId, quantity: 1 }] },
-        { status: 'processing', items: [{ productId, quantity: 2 }] },
-      ],
-    },
-  });
-  expect(reply.ok(), await reply.text()).toBe(true);
-}
-
 export async function catalogue(request: APIRequestContext): Promise<StoreProduct[]> {
   const body = await (await request.get(`${USERS}products`)).json();
   return body.data.prodata as StoreProduct[];
@@ -86,6 +38,14 @@ export function cartLine(product: StoreProduct, qty: number) {
     ? { product, qty, amount: unit * qty, variation }
     : { product, qty, amount: unit * qty };
 }
+
+/** The shopper's office, on the same road as home. */
+const OFFICE_ON_MG_ROAD: NewAddress = {
+  ...HOME,
+  houseno: '4th Floor',
+  apartmentname: 'Prestige Tower',
+  nickname: 'Office',
+};
 
 export interface World {
   page: Page;
@@ -110,9 +70,10 @@ export async function prepareWorld(
   const products = await catalogue(request);
   const packed = products.find((p) => p.variations.length > 0)!;
   const plain = products.find((p) => p.variations.length === 0) ?? products[1];
-  await addAddress(request, shopper, 'Home', true);
-  await addAddress(request, shopper, 'Office', false);
-  await seedOrders(request, shopper, plain.id);
+  await addAddressFor(request, shopper, HOME, true);
+  await addAddressFor(request, shopper, OFFICE_ON_MG_ROAD, false);
+  // Newest first on "My Orders": the open order is the first row, so it can be cancelled.
+  await seedOrders(request, shopper.ID, ['completed', 'processing'], { productId: plain.id });
   const cart = [cartLine(packed, 2), cartLine(plain, 1)];
   await seedSession(page, {
     ...(loggedIn ? { Session_login: shopper } : {}),
@@ -141,11 +102,6 @@ export function faultsFor(paths: string[], method: 'GET' | 'POST', kind: FaultKi
     kind,
     ...(kind === 'delay' ? { delayMs: 1500 } : {}),
   }));
-}
-
-/** The screen showing now, by its component's tag. */
-export function screen(page: Page, tag: string): Locator {
-  return page.locator(`${tag}:not(.ion-page-hidden)`).last();
 }
 
 export async function waitForOverlays(page: Page): Promise<void> {

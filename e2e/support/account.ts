@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { activeScreen } from './app';
+import { acknowledgeAlert, activeScreen } from './app';
 
 export interface Shopper {
   mobile: string;
@@ -20,8 +20,10 @@ export interface StoredLogin {
 }
 
 /** A fresh ten-digit number per call, so tests never meet each other's accounts. */
+let nextMobile = 9700000000 + (Date.now() % 1_000_000) * 100;
+
 export function freshMobile(): string {
-  return '9' + String(Date.now() % 1e9).padStart(9, '0');
+  return String(++nextMobile);
 }
 
 /** The newest code the demo store sent to `mobile` (test mode outbox). */
@@ -51,16 +53,6 @@ export function button(page: Page, text: string): Locator {
   return activeScreen(page).locator('ion-button, button', {
     hasText: new RegExp(`^\\s*${text}\\s*$`),
   });
-}
-
-/** The system alert's text; acknowledges it with OK. */
-export async function acknowledgeAlert(page: Page): Promise<string> {
-  const alert = page.locator('ion-alert');
-  await expect(alert).toBeVisible();
-  const message = (await alert.locator('.alert-message').textContent())?.trim() ?? '';
-  await alert.locator('button', { hasText: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
-  return message;
 }
 
 export async function expectTitle(page: Page, text: string): Promise<void> {
@@ -132,16 +124,23 @@ export async function storedProfile(
   return (await res.json()) as Record<string, unknown>;
 }
 
-/** Seeds orders for a shopper with the first products of the catalogue. */
+/**
+ * Seeds orders for a shopper, one per status, the nth with n units: of the
+ * first products of the catalogue, or all of `productId` when given.
+ */
 export async function seedOrders(
   request: APIRequestContext,
   userId: number,
   statuses: string[],
+  options: { productId?: number } = {},
 ): Promise<{ id: number; status: string }[]> {
-  const products = (await (await request.get('/wp-json/wp/v2/users/products')).json()) as {
-    data: { prodata: { id: number }[] };
-  };
-  const ids = products.data.prodata.map((p) => p.id);
+  let ids = options.productId === undefined ? [] : [options.productId];
+  if (!ids.length) {
+    const products = (await (await request.get('/wp-json/wp/v2/users/products')).json()) as {
+      data: { prodata: { id: number }[] };
+    };
+    ids = products.data.prodata.map((p) => p.id);
+  }
   const res = await request.post('/__dev/orders', {
     data: {
       userId,
@@ -151,6 +150,6 @@ export async function seedOrders(
       })),
     },
   });
-  expect(res.ok()).toBe(true);
+  expect(res.ok(), await res.text()).toBe(true);
   return (await res.json()) as { id: number; status: string }[];
 }

@@ -82,14 +82,6 @@ export const SHELF = {
   ],
 };
 
-export async function resetStore(
-  request: APIRequestContext,
-  catalogue: unknown = SHELF,
-): Promise<void> {
-  const reply = await request.post('/__dev/reset', { data: { catalogue } });
-  expect(reply.ok()).toBe(true);
-}
-
 /** A product record exactly as the store lists it. */
 export async function storeProduct(
   request: APIRequestContext,
@@ -147,14 +139,6 @@ export function cartLine(page: Page, title: string): Locator {
 
 export function toast(page: Page, text: string): Locator {
   return page.locator('ion-toast').getByText(text, { exact: true }).first();
-}
-
-/** Acknowledges the system alert showing `text`. */
-export async function acknowledgeAlert(page: Page, text: string): Promise<void> {
-  const alert = page.locator('ion-alert', { hasText: text });
-  await expect(alert).toBeVisible();
-  await alert.getByRole('button', { name: 'OK' }).click();
-  await expect(alert).toHaveCount(0);
 }
 
 export async function storedCart(

@@ -32,7 +32,7 @@ export async function resetCatalogue(
   page: Page,
   body: Record<string, unknown> = {},
 ): Promise<void> {
-  await resetStore(page, body);
+  await resetStore(page.request, body);
 }
 
 /** The store's top categories, as the app receives them. */

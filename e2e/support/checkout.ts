@@ -5,6 +5,8 @@ import {
   addDays,
   offeredDates,
 } from '../../src/providers/delivery/delivery-window';
+import { freshMobile } from './account';
+import { screen } from './app';
 import { seedSession } from './session';
 
 // Helpers for the checkout road: a shopper and a cart made straight in the demo
@@ -61,18 +63,12 @@ export const OFFICE: NewAddress = {
   nickname: 'Office',
 };
 
-export async function resetStore(request: APIRequestContext): Promise<void> {
-  expect((await request.post('/__dev/reset', { data: {} })).ok()).toBe(true);
-}
-
-let nextMobile = 9800000000;
-
 /** A registered shopper with a session token, shaped as the app keeps its login record. */
 export async function makeShopper(
   request: APIRequestContext,
   firstname = 'Asha',
 ): Promise<Shopper> {
-  const mobile = String(++nextMobile);
+  const mobile = freshMobile();
   const reply = await request.post('/__dev/users', {
     data: {
       mobile,
@@ -81,7 +77,7 @@ export async function makeShopper(
       email: `${firstname.toLowerCase()}.${mobile}@example.in`,
     },
   });
-  expect(reply.ok()).toBe(true);
+  expect(reply.ok(), await reply.text()).toBe(true);
   const { code, message, ID, user_login, user_email, display_name, token } = await reply.json();
   return { code, message, ID, user_login, user_email, display_name, token };
 }
@@ -160,11 +156,6 @@ export function visible(page: Page, selector: string) {
   return page.locator(`${selector}:visible`);
 }
 
-/** The page showing now; Ionic keeps screens below it in the DOM. */
-export function screen(page: Page, tag: string) {
-  return page.locator(`${tag}:not(.ion-page-hidden)`);
-}
-
 export async function expectToast(page: Page, text: string): Promise<void> {
   await expect(page.locator('ion-toast .toast-message').filter({ hasText: text })).toBeVisible();
 }
@@ -226,11 +217,6 @@ export async function alertMessage(page: Page): Promise<string> {
   const alert = page.locator('ion-alert .alert-message');
   await expect(alert).toBeVisible();
   return (await alert.textContent()) ?? '';
-}
-
-export async function acknowledgeAlert(page: Page): Promise<void> {
-  await page.locator('ion-alert button', { hasText: 'OK' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
 export interface StoreOrder {

@@ -1,5 +1,5 @@
 import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { activeScreen } from './app';
+import { activeScreen, resetStore } from './app';
 
 /**
  * A small shop for the list and search roads: two rice products and a dal
@@ -61,8 +61,7 @@ export async function resetShop(
   request: APIRequestContext,
   catalogue: object = LIST_CATALOGUE,
 ): Promise<void> {
-  const res = await request.post('/__dev/reset', { data: { catalogue } });
-  expect(res.ok()).toBe(true);
+  await resetStore(request, { catalogue });
 }
 
 /** The card of a product on the screen showing, by its exact title. */
