@@ -99,8 +99,9 @@ export async function throttle(page: Page, t: Throttle): Promise<CDPSession> {
 
 /** Address segments of the screens registered in the app's screen table. */
 export function builtSegments(root: string): Set<string> {
-  const text = readFileSync(resolve(root, 'src/app/screens.ts'), 'utf8');
-  return new Set([...text.matchAll(/segment:\s*'([^']+)'/g)].map((m) => m[1]));
+  // The registry's name table: `HomePage: 'home',` a line.
+  const text = readFileSync(resolve(root, 'src/app/screen-names.ts'), 'utf8');
+  return new Set([...text.matchAll(/^\s*\w+: '([^']+)',$/gm)].map((m) => m[1]));
 }
 
 /** The screen on top of the app's navigation stack. */
