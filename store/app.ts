@@ -6,7 +6,6 @@ import Fastify, {
 } from 'fastify';
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { resolve } from 'node:path';
 import {
   DEMO_CREDENTIALS,
   DEMO_RAZORPAY_KEYS,
@@ -24,8 +23,7 @@ import { razorpayError } from './lib/razorpay-form';
 import { PaymentsRepository } from './repositories/payments';
 import razorpayRoutes from './routes/razorpay';
 import { isEmpty, seedDefault } from './seed/seed';
-import appFiles, { notFound } from './routes/app-files';
-import settingsRoutes from './routes/settings';
+import { notFound } from './routes/not-found';
 import imageRoutes from './routes/images';
 import commerceRoutes from './routes/commerce';
 import wcV3Routes from './routes/wc-v3';
@@ -35,7 +33,6 @@ export interface BuildOptions {
   mode?: StoreMode;
   /** SQLite file; `:memory:` (the default) gives a fresh store. */
   dbFile?: string;
-  wwwDir?: string;
   /** Port the store listens on, for `storeUrl` when the Host header is unusable. */
   port?: number;
   credentials?: Credentials;
@@ -51,7 +48,6 @@ export interface BuildOptions {
 export interface StoreContext {
   mode: StoreMode;
   port: number;
-  wwwDir: string;
   credentials: Credentials;
   razorpayKeys: RazorpayKeys;
   now: () => number;
@@ -98,7 +94,6 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   app.decorate('store', {
     mode,
     port: opts.port ?? 8100,
-    wwwDir: resolve(opts.wwwDir ?? 'www'),
     credentials,
     razorpayKeys: opts.razorpayKeys ?? DEMO_RAZORPAY_KEYS,
     now,
@@ -149,7 +144,6 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
   });
 
   // Routes, one file per resource.
-  await app.register(settingsRoutes);
   await app.register(imageRoutes, { prefix: '/store-images' });
   await app.register(commerceRoutes);
   await app.register(wcV3Routes, { prefix: '/wp-json/wc/v3' });
@@ -158,7 +152,6 @@ export async function build(opts: BuildOptions = {}): Promise<FastifyInstance> {
     // It only knows the simulated checkout's payments; production uses Razorpay itself.
     await app.register(razorpayRoutes, { prefix: '/razorpay/v1' });
   }
-  await app.register(appFiles);
   app.setNotFoundHandler(notFound);
 
   return app;

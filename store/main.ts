@@ -8,7 +8,6 @@ const mode = parseMode(env['STORE_MODE']);
 const port = Number(env['PORT'] ?? 8100);
 const host = env['HOST'] ?? '127.0.0.1';
 const dbFile = env['STORE_DB'] ?? 'store/data/velmora.db';
-const wwwDir = env['WWW_DIR'] ?? 'www';
 
 if (process.argv.includes('--reset')) {
   const db = openDb(dbFile);
@@ -26,7 +25,6 @@ async function main() {
     mode,
     port,
     dbFile,
-    wwwDir,
     credentials: credentialsFromEnv(env),
     razorpayKeys: razorpayKeysFromEnv(env),
     logger: {
