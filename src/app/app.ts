@@ -1,32 +1,28 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { TranslateService } from '@ngx-translate/core';
 import { Events } from '../providers/events/events';
-import { lazyAlerts } from '../providers/notice/lazy-alerts';
+import { NavigationEnd, Router } from '@angular/router';
+import { filter, take } from 'rxjs';
+import { lazyAlerts, whenIdle } from '../providers/notice/lazy-alerts';
+import { Notice } from '../providers/notice/notice';
 import { Nav } from '../providers/nav/nav';
 import { PhoneBridge } from '../providers/bridge/phone-bridge';
 import { Push } from '../providers/push/push';
 import { Session } from '../providers/session/session';
 import { FirstRunPage } from '../pages/pages';
-import type { ScreenName } from './screen-names';
+import { MenuStandIn } from './menu-stand-in';
+import { SideMenu } from './side-menu';
 import { initTranslate } from './translate';
 
-export interface MenuEntry {
-  title: string;
-  component: ScreenName;
-}
+/** The longest the toast's code waits for a quiet moment after the first screen. */
+const TOASTS_IDLE_WAIT_MS = 3000;
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonContent, IonMenuToggle, IonButton, IonRouterOutlet],
+  imports: [IonApp, IonRouterOutlet, SideMenu],
   templateUrl: './app.html',
-  styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MyApp {
@@ -41,30 +37,29 @@ export class MyApp {
   readonly rootPage = FirstRunPage;
   protected readonly logoutMenu = signal(false);
   protected readonly loginMenu = signal(false);
-  protected readonly pages: readonly MenuEntry[] = [
-    { title: 'Home', component: 'HomePage' },
-    { title: 'Login', component: 'LoginPage' },
-    { title: 'Signup', component: 'SignupPage' },
-  ];
-  protected readonly pages2: readonly MenuEntry[] = [
-    { title: 'Home', component: 'HomePage' },
-    { title: 'My Account', component: 'MyAccountPage' },
-    { title: 'Cart', component: 'CartPage' },
-    { title: 'My List', component: 'MyListPage' },
-    { title: 'Search Product', component: 'SearchPage' },
-  ];
+  /** Set by a menu button tapped before the side menu has loaded. */
+  protected readonly menuWanted = signal(false);
+  protected readonly menuStandIn = new MenuStandIn(() => this.menuWanted.set(true));
 
   constructor() {
+    // The side menu loads once the first screen is up; until then the stand-in
+    // keeps the menu buttons showing and remembers a tap.
+    this.menuStandIn.register();
+    // Once the first screen is up, the toast's code is fetched in a quiet
+    // moment: a shopper's first "Add" shows one at once.
+    const notice = inject(Notice);
+    inject(Router)
+      .events.pipe(
+        filter((e) => e instanceof NavigationEnd),
+        take(1),
+      )
+      .subscribe(() => whenIdle(() => void notice.prepareToasts(), TOASTS_IDLE_WAIT_MS));
     void this.bridge.ready().then(() => this.deviceReady());
     this.initTranslate();
   }
 
   initTranslate(): void {
     initTranslate(this.translate, (text) => setIosBackButtonText(text));
-  }
-
-  openPage(page: MenuEntry): void {
-    void this.nav.root(page.component, { animate: false });
   }
 
   setupPush(): void {

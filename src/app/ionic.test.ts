@@ -5,7 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { provideIonic } from './ionic';
 
 describe('Ionic set-up', () => {
-  it('starts Ionic with the app settings, reveals its elements and still offers the modal controller', async () => {
+  it('starts Ionic with the app settings, reveals its elements and leaves the modal controller out of the start', async () => {
     TestBed.configureTestingModule({
       providers: [
         provideZonelessChangeDetection(),
@@ -17,6 +17,7 @@ describe('Ionic set-up', () => {
     expect(ionic.config.get('hardwareBackButton')).toBe(false);
     expect(ionic.config.get('mode')).toBe('md');
     expect(document.documentElement.classList.contains('ion-ce')).toBe(true);
-    expect(TestBed.inject(ModalController)).toBeInstanceOf(ModalController);
+    // Nav fetches it with the first modal; a modal screen's own route brings it.
+    expect(TestBed.inject(ModalController, null)).toBeNull();
   });
 });

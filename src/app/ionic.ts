@@ -6,14 +6,13 @@ import {
   type EnvironmentProviders,
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
-import { ModalController } from '@ionic/angular/modal-controller';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**
  * Ionic's standalone set-up, as `provideIonicAngular` does it, less the
- * popover controller: no screen uses it, and importing it puts the popover
- * element into the start's download. (Modal screens inject the modal
- * controller by its class, also when opened by their address, so it stays.)
+ * overlay controllers: importing one puts its element into the start's
+ * download. Nav fetches the modal controller with the first modal, and a
+ * modal screen opened by its address gets one from its route.
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
@@ -25,6 +24,5 @@ export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
     }),
     provideComponentInputBinding(),
     AngularDelegate,
-    ModalController,
   ]);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Route } from '@angular/router';
+import type { Route, Routes } from '@angular/router';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { ScreenUnavailablePage } from './screen-unavailable';
 import type { Screen } from './screen-names';
 import { screenRoutes } from './screens';
@@ -24,5 +25,23 @@ describe('screen routes', () => {
     expect(log).toHaveBeenCalledTimes(logged * 2);
     if (logged) expect(String(log.mock.calls[0])).toContain('MyListPage');
     log.mockRestore();
+  });
+
+  it('give a modal screen opened by its address the modal controller, at both addresses', async () => {
+    class OrderScreen {}
+    const screen: Screen = {
+      name: 'OrderDetailsPage',
+      segment: 'order-details',
+      load: async () => OrderScreen,
+    };
+    const [route, ...others] = screenRoutes([screen]).filter((r) => r.path === 'order-details');
+    expect(others).toEqual([]);
+    expect(route.loadComponent).toBeUndefined();
+    const children = (await route.loadChildren?.()) as Routes;
+    expect(children.map((r) => r.path)).toEqual(['', ':visit']);
+    for (const child of children) {
+      expect(child.providers).toContain(ModalController);
+      expect(await child.loadComponent?.()).toBe(OrderScreen);
+    }
   });
 });

@@ -1,7 +1,6 @@
 import type { Routes } from '@angular/router';
 import type { Type } from '@angular/core';
 import { SCREEN_SEGMENTS, type Screen, type ScreenName } from './screen-names';
-import { OrderDetailsPage } from '../pages/order-details/order-details';
 import { ScreenUnavailablePage } from './screen-unavailable';
 
 /** How each screen's code is loaded, the first time it is opened. */
@@ -41,9 +40,12 @@ const LOADERS: Record<ScreenName, Screen['load']> = {
   UpdateProfilePage: () =>
     import('../pages/update-profile/update-profile').then((m) => m.UpdateProfilePage),
   MyOrderPage: () => import('../pages/my-order/my-order').then((m) => m.MyOrderPage),
-  // Opened as a modal over the order history, so it is part of the main bundle.
-  OrderDetailsPage: () => Promise.resolve(OrderDetailsPage),
+  OrderDetailsPage: () =>
+    import('../pages/order-details/order-details').then((m) => m.OrderDetailsPage),
 };
+
+/** Screens shown as modals, which inject the modal controller. */
+const MODAL_SCREENS: ReadonlySet<ScreenName> = new Set(['OrderDetailsPage', 'ItemCreatePage']);
 
 /** The screen registry: one row per screen, loaded on first use. */
 export const SCREENS: readonly Screen[] = (Object.keys(SCREEN_SEGMENTS) as ScreenName[]).map(
@@ -62,8 +64,20 @@ export const SCREENS: readonly Screen[] = (Object.keys(SCREEN_SEGMENTS) as Scree
 export function screenRoutes(screens: readonly Screen[]): Routes {
   return [
     { path: '', redirectTo: 'home', pathMatch: 'full' },
-    ...screens.flatMap((s) => {
+    ...screens.flatMap((s): Routes => {
       const load = () => loadOrExplain(s);
+      if (MODAL_SCREENS.has(s.name))
+        return [
+          {
+            path: s.segment,
+            loadChildren: () =>
+              import('./modal-screen-routes').then(
+                (m) => m.modalScreenRoutes(load),
+                // Offline before the cache held it: say so, as for any screen.
+                (): Routes => [{ path: '**', component: ScreenUnavailablePage }],
+              ),
+          },
+        ];
       return [
         { path: s.segment, loadComponent: load },
         { path: `${s.segment}/:visit`, loadComponent: load },

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
 import { searchOutline } from 'ionicons/icons';
+import { LineIcon } from '../tab-bar/line-icon';
 
 /**
  * The header's search box of Home and the category screen. Not an input: the
@@ -9,10 +8,10 @@ import { searchOutline } from 'ionicons/icons';
  */
 @Component({
   selector: 'page-search-box',
-  imports: [IonIcon],
+  imports: [LineIcon],
   template: `
     <button type="button" class="search-box" (click)="open.emit()">
-      <ion-icon name="search-outline" aria-hidden="true"></ion-icon>
+      <page-line-icon [icon]="searchIcon" />
       <span>Search products</span>
     </button>
   `,
@@ -38,7 +37,7 @@ import { searchOutline } from 'ionicons/icons';
       cursor: pointer;
       box-shadow: 0 1px 2px rgb(0 0 0 / 12%);
     }
-    ion-icon {
+    page-line-icon {
       font-size: 20px;
       color: var(--ion-color-primary);
     }
@@ -47,8 +46,5 @@ import { searchOutline } from 'ionicons/icons';
 })
 export class SearchBox {
   readonly open = output<void>();
-
-  constructor() {
-    addIcons({ searchOutline });
-  }
+  protected readonly searchIcon = searchOutline;
 }

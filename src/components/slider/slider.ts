@@ -7,32 +7,36 @@ import {
   afterNextRender,
   inject,
   input,
+  signal,
   viewChild,
 } from '@angular/core';
-import type { Swiper } from 'swiper';
-
-/** The longest the slider waits for a quiet moment before it starts. */
-const START_WAIT_MS = 2000;
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function')
-    requestIdleCallback(run, { timeout: START_WAIT_MS });
-  else setTimeout(run, 200);
-}
 
 /** Time each slide stays before the next one slides in. */
 export const SLIDE_DELAY_MS = 3000;
 
+/** The slide after `current`: past the last one the slider starts over. */
+export function nextSlide(current: number, count: number): number {
+  return count > 0 ? (current + 1) % count : 0;
+}
+
 /**
- * The banner slider of Home and the sub-category screen: loops, moves on by
- * itself and shows a pager. Swiper is fetched after the first paint, so it
- * never weighs on the start; until then the first picture shows alone.
+ * The banner slider of Home and the sub-category screen: moves on by itself,
+ * starts over after the last slide and shows a pager. The browser's own
+ * scroll snapping does the sliding, so a finger swipes it as any scroller,
+ * with no library to fetch; autoplay holds while a finger is down.
  */
 @Component({
   selector: 'page-slider',
   template: `
-    <div class="swiper" #host>
-      <div class="swiper-wrapper">
+    <div class="swiper">
+      <div
+        class="swiper-wrapper"
+        #track
+        (scroll)="onScroll()"
+        (touchstart)="hold()"
+        (touchend)="release()"
+        (touchcancel)="release()"
+      >
         @for (src of images(); track $index) {
           <div class="swiper-slide">
             <img
@@ -46,46 +50,79 @@ export const SLIDE_DELAY_MS = 3000;
           </div>
         }
       </div>
-      <div class="swiper-pagination"></div>
+      @if (images().length > 1) {
+        <div class="swiper-pagination" aria-hidden="true">
+          @for (src of images(); track $index) {
+            <span
+              class="swiper-pagination-bullet"
+              [class.swiper-pagination-bullet-active]="$index === current()"
+              (click)="show($index)"
+            ></span>
+          }
+        </div>
+      }
     </div>
   `,
   styleUrl: './slider.scss',
-  // Swiper builds the pager bullets itself, out of reach of scoped styles.
+  // The first-paint copy of Home draws the same box with these class names.
   encapsulation: ViewEncapsulation.None,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Slider {
   readonly images = input<readonly string[]>([]);
-  private readonly host = viewChild.required<ElementRef<HTMLElement>>('host');
-  private swiper: Swiper | null = null;
-  private destroyed = false;
+  /** The slide in view, as the pager shows it. */
+  protected readonly current = signal(0);
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private held = false;
+  private running = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.swiper?.destroy(true, false);
-      this.swiper = null;
+      this.running = false;
+      clearTimeout(this.timer);
     });
-    // The first slide needs nothing until it is time to move on, so Swiper
-    // waits for the screen's start to settle.
-    afterNextRender(() => whenIdle(() => void this.start()));
+    // Nothing moves before the screen has been drawn once.
+    afterNextRender(() => {
+      this.running = true;
+      this.schedule();
+    });
   }
 
-  private async start(): Promise<void> {
-    if (this.destroyed || this.images().length < 2) return;
-    try {
-      const { Swiper, Autoplay, Pagination } = await import('./swiper-parts');
-      if (this.destroyed) return;
-      const el = this.host().nativeElement;
-      this.swiper = new Swiper(el, {
-        modules: [Autoplay, Pagination],
-        loop: true,
-        autoplay: { delay: SLIDE_DELAY_MS, disableOnInteraction: false },
-        pagination: { el: el.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
-      });
-    } catch (err) {
-      // Without Swiper the first picture stays: a banner rather than a slider.
-      console.log('Slider could not start', err);
-    }
+  /** Scrolls to slide `index`; the pager follows once the scroll gets there. */
+  show(index: number): void {
+    const track = this.track().nativeElement;
+    track.scrollTo({ left: index * track.clientWidth, behavior: 'smooth' });
+    this.schedule();
+  }
+
+  protected onScroll(): void {
+    const track = this.track().nativeElement;
+    if (track.clientWidth === 0) return;
+    const at = Math.round(track.scrollLeft / track.clientWidth);
+    const index = Math.min(Math.max(at, 0), this.images().length - 1);
+    if (index === this.current()) return;
+    this.current.set(index);
+    // A slide reached by a swipe gets its full time too.
+    this.schedule();
+  }
+
+  protected hold(): void {
+    this.held = true;
+    clearTimeout(this.timer);
+  }
+
+  protected release(): void {
+    this.held = false;
+    this.schedule();
+  }
+
+  private schedule(): void {
+    clearTimeout(this.timer);
+    if (!this.running || this.held || this.images().length < 2) return;
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.show(nextSlide(this.current(), this.images().length));
+    }, SLIDE_DELAY_MS);
   }
 }

@@ -1,9 +1,7 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
 import {
   cartOutline,
   documentTextOutline,
@@ -11,6 +9,7 @@ import {
   homeOutline,
   searchOutline,
 } from 'ionicons/icons';
+import { LineIcon } from './line-icon';
 import { CartBadge } from '../../providers/cart-badge/cart-badge';
 import { Nav } from '../../providers/nav/nav';
 import { Session } from '../../providers/session/session';
@@ -24,7 +23,7 @@ export type TabEntry = 'home' | 'category' | 'search' | 'myList' | 'cart';
  */
 @Component({
   selector: 'page-tab-bar',
-  imports: [IonFooter, IonToolbar, IonIcon, IonBadge],
+  imports: [IonFooter, IonToolbar, LineIcon, IonBadge],
   templateUrl: './tab-bar.html',
   styleUrl: './tab-bar.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -33,15 +32,18 @@ export class TabBar implements OnInit {
   private readonly nav = inject(Nav);
   private readonly session = inject(Session);
   protected readonly badge = inject(CartBadge);
+  protected readonly icons = {
+    home: homeOutline,
+    grid: gridOutline,
+    search: searchOutline,
+    list: documentTextOutline,
+    cart: cartOutline,
+  };
 
   /** The entry of the screen showing the bar; none on the account screen. */
   readonly active = input<TabEntry | null>(null);
   /** What the Search entry writes under `Session_BackSearch`; null writes nothing. */
   readonly backSearch = input<SessionKeys['Session_BackSearch'] | null>('search');
-
-  constructor() {
-    addIcons({ homeOutline, gridOutline, searchOutline, documentTextOutline, cartOutline });
-  }
 
   ngOnInit(): void {
     void this.badge.refresh();

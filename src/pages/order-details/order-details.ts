@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { close } from 'ionicons/icons';
 import { isOk, type OrderDetail } from '../../models/records';
 import { Account } from '../../providers/account/account';
 import { OrderAgain, type ReorderResult, addedText } from '../../providers/cart/order-again';
@@ -54,12 +55,7 @@ export class OrderDetailsPage implements OnInit {
     return order.payment_details ?? {};
   }
 
-  /** The icon set is shared with the lazy screens; this screen is part of the start's code. */
-  protected readonly closeIcon = signal<string | undefined>(undefined);
-
-  constructor() {
-    void import('./close-icon').then((icons) => this.closeIcon.set(icons.close));
-  }
+  protected readonly closeIcon = close;
 
   ngOnInit(): void {
     void this.orderDetails();

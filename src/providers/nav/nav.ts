@@ -1,7 +1,13 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  InjectionToken,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { Screen, ScreenName } from '../../app/screen-names';
 
 /**
@@ -22,7 +28,8 @@ export type NavParams = Record<string, unknown>;
 export class Nav {
   private readonly router = inject(Router);
   private readonly navCtrl = inject(NavController);
-  private readonly modals = inject(ModalController);
+  private readonly injector = inject(EnvironmentInjector);
+  private modals: Promise<ModalController> | null = null;
   private readonly screens = inject(SCREEN_REGISTRY);
   private stack: string[] = [];
   private visit = 0;
@@ -85,12 +92,26 @@ export class Nav {
   async modal<R = unknown>(name: ScreenName, params: NavParams = {}): Promise<R | undefined> {
     const screen = this.screen(name);
     if (!screen) return undefined;
-    const modal = await this.modals.create({
-      component: await screen.load(),
+    const [modals, component] = await Promise.all([this.modalController(), screen.load()]);
+    const modal = await modals.create({
+      component,
       componentProps: params,
     });
     await modal.present();
     return (await modal.onDidDismiss<R>()).data;
+  }
+
+  /**
+   * The modal controller and its element are fetched with the first modal: the
+   * start needs neither. Made in an injector of its own, which the screen
+   * shown in the modal inherits, unless the app already provides one.
+   */
+  private modalController(): Promise<ModalController> {
+    return (this.modals ??= import('@ionic/angular/modal-controller').then(
+      ({ ModalController }) =>
+        this.injector.get(ModalController, null) ??
+        createEnvironmentInjector([ModalController], this.injector).get(ModalController),
+    ));
   }
 
   /** The registry's row for a screen; says so in the log when there is none. */

@@ -48,6 +48,17 @@ export class Notice {
     await toast.present();
   }
 
+  /**
+   * Fetches the toast's code and element ahead of the first toast, so that
+   * the first "Add" to the cart does not wait for them.
+   */
+  prepareToasts(): Promise<void> {
+    return this.toasts().then(
+      () => undefined,
+      (err: unknown) => console.log('Toasts could not be prepared', err),
+    );
+  }
+
   /** The plain blocking message box: resolves only once the shopper acknowledges it. */
   async systemAlert(message: string): Promise<void> {
     const alert = await (
