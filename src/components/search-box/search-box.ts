@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, output } from '@angular/core';
-import { searchOutline } from 'ionicons/icons';
 import { LineIcon } from '../tab-bar/line-icon';
+import { START_ICONS } from '../tab-bar/start-icons';
 
 /**
  * The header's search box of Home and the category screen. Not an input: the
@@ -46,5 +46,5 @@ import { LineIcon } from '../tab-bar/line-icon';
 })
 export class SearchBox {
   readonly open = output<void>();
-  protected readonly searchIcon = searchOutline;
+  protected readonly searchIcon = START_ICONS.search;
 }

@@ -32,6 +32,9 @@ export function nextSlide(current: number, count: number): number {
       <div
         class="swiper-wrapper"
         #track
+        tabindex="0"
+        role="group"
+        aria-label="Offers"
         (scroll)="onScroll()"
         (touchstart)="hold()"
         (touchend)="release()"

@@ -16,8 +16,8 @@ export function iconMarkup(icon: string): string {
 }
 
 /**
- * One icon of the icon set (an `ionicons/icons` export, imported per icon)
- * drawn inline, as `ion-icon` draws it: 1em square in the text colour. The
+ * One icon of the icon set (an `ionicons/icons` export, or one of
+ * START_ICONS) drawn inline, as `ion-icon` draws it: 1em square in the text colour. The
  * screens of the start use it so that they need not load the icon library.
  */
 @Component({
@@ -54,7 +54,7 @@ export function iconMarkup(icon: string): string {
 })
 export class LineIcon {
   private readonly sanitizer = inject(DomSanitizer);
-  /** An `ionicons/icons` export. */
+  /** An icon in the icon set's form: an SVG data address. */
   readonly icon = input.required<string>();
   // Only the icon set's own drawings get here (see iconMarkup), never text from outside.
   protected readonly markup = computed<SafeHtml>(() =>

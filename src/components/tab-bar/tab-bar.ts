@@ -2,14 +2,8 @@ import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angu
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import {
-  cartOutline,
-  documentTextOutline,
-  gridOutline,
-  homeOutline,
-  searchOutline,
-} from 'ionicons/icons';
 import { LineIcon } from './line-icon';
+import { START_ICONS } from './start-icons';
 import { CartBadge } from '../../providers/cart-badge/cart-badge';
 import { Nav } from '../../providers/nav/nav';
 import { Session } from '../../providers/session/session';
@@ -32,13 +26,7 @@ export class TabBar implements OnInit {
   private readonly nav = inject(Nav);
   private readonly session = inject(Session);
   protected readonly badge = inject(CartBadge);
-  protected readonly icons = {
-    home: homeOutline,
-    grid: gridOutline,
-    search: searchOutline,
-    list: documentTextOutline,
-    cart: cartOutline,
-  };
+  protected readonly icons = START_ICONS;
 
   /** The entry of the screen showing the bar; none on the account screen. */
   readonly active = input<TabEntry | null>(null);
