@@ -34,3 +34,24 @@ test('the menu button tapped before the side menu has loaded opens it once it is
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(menuEntries(page)).toHaveText(['Home', 'Login', 'Signup']);
 });
+
+test("the toast's element is fetched once Home is up, before any toast is shown", async ({
+  page,
+}) => {
+  // A catalogue longer than Home's first page: no "No more products!" toast.
+  await resetCatalogue(page, { productCount: 40 });
+  await page.addInitScript(() => {
+    const seen = { toasts: 0 };
+    (window as unknown as { seen: typeof seen }).seen = seen;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes) if (node.nodeName === 'ION-TOAST') seen.toasts++;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto('/home');
+  await expect(homeScreen(page).locator('.product-cell').first()).toBeVisible();
+  await page.evaluate(() => customElements.whenDefined('ion-toast'));
+  expect(
+    await page.evaluate(() => (window as unknown as { seen: { toasts: number } }).seen.toasts),
+  ).toBe(0);
+});
