@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 import type { Type } from '@angular/core';
-import { SCREEN_SEGMENTS, type Screen, type ScreenName } from './screen-names';
+import { ID_PARAMS, SCREEN_SEGMENTS, type Screen, type ScreenName } from './screen-names';
 import { OrderDetailsPage } from '../pages/order-details/order-details';
 import { ScreenUnavailablePage } from './screen-unavailable';
 
@@ -51,22 +51,25 @@ export const SCREENS: readonly Screen[] = (Object.keys(SCREEN_SEGMENTS) as Scree
     name,
     segment: SCREEN_SEGMENTS[name],
     load: LOADERS[name],
+    ...(ID_PARAMS[name] ? { idParam: ID_PARAMS[name] } : {}),
   }),
 );
 
 /**
  * Each screen answers at `/segment` and at `/segment/<n>`: a move to a screen
  * whose address is already on the stack uses a fresh `<n>`, so the framework
- * builds a new instance instead of reusing the one below.
+ * builds a new instance instead of reusing the one below. A screen whose
+ * address names its record answers at `/segment/<id>` and `/segment/<id>/<n>`.
  */
 export function screenRoutes(screens: readonly Screen[]): Routes {
   return [
     { path: '', redirectTo: 'home', pathMatch: 'full' },
     ...screens.flatMap((s) => {
       const load = () => loadOrExplain(s);
+      const tail = s.idParam ? [':id', ':id/:visit'] : [':visit'];
       return [
         { path: s.segment, loadComponent: load },
-        { path: `${s.segment}/:visit`, loadComponent: load },
+        ...tail.map((t) => ({ path: `${s.segment}/${t}`, loadComponent: load })),
       ];
     }),
     { path: '**', redirectTo: 'home' },

@@ -100,6 +100,11 @@ export class Catalogue {
       .get<unknown>(page === undefined ? 'products' : 'products?page=' + page)
       .pipe(map(productsOf));
   }
+
+  /** One product by its id, from the commerce API; fails (404) when the store has none. */
+  product(id: Product['id']): Observable<Product | null> {
+    return this.legacy.get<unknown>('products/' + id).pipe(map(productOf));
+  }
 }
 
 function listOf<T>(value: T[] | null | undefined): T[] {
@@ -115,6 +120,12 @@ export function categoriesOf(reply: StoreReply<unknown> | null | undefined): Cat
 export function productsOf(reply: unknown): Product[] {
   const list = (reply as { products?: unknown } | null)?.products;
   return Array.isArray(list) ? (list as Product[]) : [];
+}
+
+/** A legacy commerce API product: `{ product: {...} }`; anything else is no product. */
+export function productOf(reply: unknown): Product | null {
+  const product = (reply as { product?: unknown } | null)?.product;
+  return product && typeof product === 'object' && 'id' in product ? (product as Product) : null;
 }
 
 /**
