@@ -3,6 +3,7 @@ import { type Observable, map } from 'rxjs';
 import { type Category, type Product, type StoreReply, isOk } from '../../models/records';
 import { Api } from '../api/api';
 import { WoocommerceProvider } from '../woocommerce/woocommerce';
+import { takeStartReply } from './start-replies';
 
 /** The server's fixed page size: a shorter page is the last one. */
 export const PAGE_SIZE = 10;
@@ -55,9 +56,11 @@ export class Catalogue {
 
   /** Every top-level category. */
   categories(): Observable<Category[]> {
-    return this.api
-      .fetch<StoreReply<Category[]>>(this.api.getAllCatergoryApi)
-      .pipe(map(categoriesOf));
+    const url = this.api.getAllCatergoryApi;
+    // The start page asks for the categories itself when its copy of the screen shows them.
+    return (
+      takeStartReply<StoreReply<Category[]>>(url) ?? this.api.fetch<StoreReply<Category[]>>(url)
+    ).pipe(map(categoriesOf));
   }
 
   /** The sub-categories of a category; an absent id is left out of the body. */

@@ -1,0 +1,167 @@
+import { expect, test, type Page } from '@playwright/test';
+import { resetStore } from './support/app';
+import type { StoreProduct } from './support/cart';
+import { seedSession } from './support/session';
+import { holdAppCode } from './support/first-paint';
+
+/**
+ * A box to compare: `[what, in the start page's copy, in the app's screen]`.
+ * A selector ending in `::text` means the box of its first line of text, so a
+ * title that moves inside an unmoved bar is caught too.
+ */
+type Pair = readonly [string, string, string];
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The boxes of `selectors` (the nth match of `sel@n`), or null for one not drawn. */
+function readBoxes(page: Page, selectors: string[]): Promise<(Box | null)[]> {
+  return page.evaluate((list) => {
+    return list.map((raw) => {
+      const text = raw.endsWith('::text');
+      const [sel, nth] = raw.replace(/::text$/, '').split('@');
+      const found = [...document.querySelectorAll(sel)].filter(
+        (e) => !e.closest('.ion-page-hidden'),
+      )[Number(nth ?? 0)];
+      if (!found) return null;
+      let rect = found.getBoundingClientRect();
+      if (text) {
+        const walker = document.createTreeWalker(found, NodeFilter.SHOW_TEXT);
+        let node = walker.nextNode();
+        while (node && !node.textContent?.trim()) node = walker.nextNode();
+        if (!node) return null;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        rect = range.getClientRects()[0] ?? range.getBoundingClientRect();
+      }
+      if (rect.width === 0 || rect.height === 0) return null;
+      return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
+    });
+  }, selectors);
+}
+
+const SHELL = '#first-paint ';
+
+const SCREENS: readonly { path: string; screen: string; pairs: readonly Pair[] }[] = [
+  {
+    path: '/home',
+    screen: 'page-home',
+    pairs: [
+      ['title bar', '.title', 'ion-toolbar'],
+      ['title', '.title span::text', 'ion-title::text'],
+      ['search box', '.search div', 'page-search-box .search-box'],
+      ['top banner', '.banner', 'ion-card.banner'],
+      ['first slide', '.slide', '.slider-card'],
+      ['category card', '.shelf', '.top-categories'],
+      ['its heading', '.shelf h2::text', '.card-title::text'],
+      ['first tile', '.tile i@0', '.category-picture@0'],
+      ['second tile', '.tile i@1', '.category-picture@1'],
+      ["first tile's name", '.tile span@0::text', '.category-name@0::text'],
+      ["second tile's name", '.tile span@1::text', '.category-name@1::text'],
+    ],
+  },
+  {
+    path: '/category',
+    screen: 'page-category',
+    pairs: [
+      ['title bar', '.title', 'ion-toolbar'],
+      ['title', '.title span::text', 'ion-title::text'],
+      ['search box', '.search div', 'page-search-box .search-box'],
+      ['first row', '.row@0', '.category-block@0'],
+      ['third row', '.row@2', '.category-block@2'],
+      ["first row's picture", '.row i@0', '.category-row img@0'],
+      ["first row's name", '.row span@0::text', '.category-name@0::text'],
+    ],
+  },
+  {
+    path: '/cart',
+    screen: 'page-cart',
+    pairs: [
+      ['title bar', '.title', 'ion-toolbar'],
+      ['title', '.title span::text', 'ion-title::text'],
+      ['description', '.card', 'ion-card.summary'],
+      ['first line', '.line@0', 'ion-card.line@0'],
+      ['second line', '.line@1', 'ion-card.line@1'],
+      ["first line's picture", '.line i@0', '.line .thumb@0'],
+      ["second line's name", '.line b@1::text', '.line .name@1::text'],
+      ["second line's amount", '.line strong@1::text', '.line .amount@1::text'],
+    ],
+  },
+  {
+    path: '/search',
+    screen: 'page-search',
+    pairs: [
+      ['title bar', '.title', 'ion-toolbar'],
+      ['title', '.title span::text', 'ion-title::text'],
+      ['search field', '.search-field div', 'ion-searchbar input'],
+    ],
+  },
+  {
+    path: '/my-list',
+    screen: 'page-my-list',
+    pairs: [
+      ['title bar', '.title', 'ion-toolbar'],
+      ['title', '.title span::text', 'ion-title::text'],
+    ],
+  },
+  {
+    path: '/product-details/<id>',
+    screen: 'page-product-details',
+    pairs: [['title bar', '.title', 'ion-toolbar']],
+  },
+];
+
+test.beforeEach(async ({ request }) => {
+  await resetStore(request);
+});
+
+// The start page draws the top of the screen its address opens; when the
+// app's code takes over, every box it drew must be where the app draws it.
+test.describe("the start page's copy of a screen", () => {
+  for (const { path, screen, pairs } of SCREENS) {
+    test(`${path}: the app draws each box where the start page drew it`, async ({
+      page,
+      request,
+    }) => {
+      const listed = await request.get('/wp-json/wp/v2/users/products');
+      const [dal, rice] = ((await listed.json()) as { data: { prodata: StoreProduct[] } }).data
+        .prodata;
+      if (path === '/cart')
+        await seedSession(page, {
+          cart: [
+            { product: dal, qty: 2, amount: Number(dal.price) * 2, variation: null },
+            { product: rice, qty: 1, amount: Number(rice.price), variation: null },
+          ],
+        });
+      const releaseAppCode = await holdAppCode(page);
+      await page.goto(path.replace('<id>', String(dal.id)), { waitUntil: 'commit' });
+      const shellSelectors = pairs.map(([, shell]) => SHELL + shell);
+      await expect
+        .poll(async () => (await readBoxes(page, shellSelectors)).every(Boolean))
+        .toBe(true);
+      const before = await readBoxes(page, shellSelectors);
+
+      releaseAppCode();
+      const scope = `${screen}:not(.ion-page-hidden) `;
+      const appSelectors = pairs.map(([, , app]) => scope + app);
+      await expect(page.locator(`${scope}ion-toolbar.hydrated`).first()).toBeVisible();
+      await expect(page.locator('#first-paint')).toBeHidden();
+      await expect
+        .poll(async () => (await readBoxes(page, appSelectors)).every(Boolean))
+        .toBe(true);
+      const after = await readBoxes(page, appSelectors);
+
+      const moved = pairs.flatMap(([what], i) => {
+        const [a, b] = [before[i], after[i]];
+        if (!a || !b) return [`${what}: not drawn`];
+        const off = (['x', 'y', 'width', 'height'] as const).filter(
+          (k) => Math.abs(a[k] - b[k]) > 1,
+        );
+        return off.length
+          ? [
+              `${what}: ${off.map((k) => `${k} ${a[k].toFixed(1)} → ${b[k].toFixed(1)}`).join(', ')}`,
+            ]
+          : [];
+      });
+      expect(moved).toEqual([]);
+    });
+  }
+});
