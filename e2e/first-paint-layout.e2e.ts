@@ -92,6 +92,10 @@ const SCREENS: readonly { path: string; screen: string; pairs: readonly Pair[] }
       ['title bar', '.title', 'ion-toolbar'],
       ['title', '.title span::text', 'ion-title::text'],
       ['search field', '.search-field div', 'ion-searchbar input'],
+      ['first card', '.product@0', 'product-card@0'],
+      ["first card's picture", '.product > i@0', 'product-card img@0'],
+      ['second card', '.product@1', 'product-card@1'],
+      ['third card', '.product@2', 'product-card@2'],
     ],
   },
   {
@@ -100,6 +104,13 @@ const SCREENS: readonly { path: string; screen: string; pairs: readonly Pair[] }
     pairs: [
       ['title bar', '.title', 'ion-toolbar'],
       ['title', '.title span::text', 'ion-title::text'],
+      ['shelf bar', '.segments', 'ion-toolbar.segments'],
+      ['heading', '.intro h2::text', '.intro h2::text'],
+      ['first card', '.product@0', 'product-card@0'],
+      ["first card's picture", '.product > i@0', 'product-card img@0'],
+      ["first card's title", '.product h3@0::text', 'product-card h3@0::text'],
+      ['second card', '.product@1', 'product-card@1'],
+      ['fourth card', '.product@3', 'product-card@3'],
     ],
   },
   {

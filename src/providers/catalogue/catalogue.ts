@@ -81,9 +81,10 @@ export class Catalogue {
 
   /** The whole catalogue in one list, for the search screen. */
   everyProduct(): Observable<Product[]> {
-    return this.api
-      .fetch<ProductListReply>(this.api.GetAllMixProductList)
-      .pipe(map((reply) => listOf(reply.data?.prodata)));
+    const url = this.api.GetAllMixProductList;
+    return (takeStartReply<ProductListReply>(url) ?? this.api.fetch<ProductListReply>(url)).pipe(
+      map((reply) => listOf(reply?.data?.prodata)),
+    );
   }
 
   /** Products like the given one; null when the store does not answer 200. */

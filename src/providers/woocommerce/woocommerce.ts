@@ -21,7 +21,9 @@ export class CommerceClient {
   ) {}
 
   get<T>(path: string): Observable<T> {
-    const early = this.takeEarly(path);
+    const early =
+      this.takeEarly(path) ??
+      takeStartReply<unknown>(this.config.settings.storeUrl + this.prefix + path);
     if (early) return early as Observable<T>;
     return this.request<T>('GET', path);
   }
