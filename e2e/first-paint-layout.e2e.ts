@@ -116,7 +116,14 @@ const SCREENS: readonly { path: string; screen: string; pairs: readonly Pair[] }
   {
     path: '/product-details/<id>',
     screen: 'page-product-details',
-    pairs: [['title bar', '.title', 'ion-toolbar']],
+    pairs: [
+      ['title bar', '.title', 'ion-toolbar'],
+      ['first category', '.chips span@0', 'ion-chip@0'],
+      ['name', '.head h1::text', 'h1.title::text'],
+      ['price', '.head .price@0::text', '.price-line@0::text'],
+      ['taxes note', '.head small::text', '.taxes::text'],
+      ['picture', '.viewer', '.viewer'],
+    ],
   },
 ];
 

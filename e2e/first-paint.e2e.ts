@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { holdAppCode } from './support/first-paint';
-import { activeScreen } from './support/app';
+import { activeScreen, resetStore } from './support/app';
 
 // The start page draws Home's bars itself while the app's code loads; it must
 // never stay over a screen once that screen is up.
@@ -48,7 +48,9 @@ test.describe("the start page's first paint", () => {
 
   test("the requests it sends for Home are the app's too: none goes out twice", async ({
     page,
+    request,
   }) => {
+    await resetStore(request);
     const sent: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
@@ -59,7 +61,7 @@ test.describe("the start page's first paint", () => {
     const home = activeScreen(page);
     await expect(home.locator('.product-grid img').first()).toBeVisible();
     await expect(home.locator('.category-name').first()).not.toBeEmpty();
-    await expect(home.locator('.more-products .product-row').first()).toBeVisible();
+    // Home asks for both product pages as it is built, before its grid can show.
     expect(sent.sort()).toEqual(['productcategory', 'products', 'products?page=2']);
   });
 });
