@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { resetStore } from './support/app';
-import type { StoreProduct } from './support/cart';
+import { cartOf, twoProducts } from './support/checkout';
 import { seedSession } from './support/session';
 import { holdAppCode } from './support/first-paint';
 
@@ -81,6 +81,7 @@ const SCREENS: readonly { path: string; screen: string; pairs: readonly Pair[] }
       ['first line', '.line@0', 'ion-card.line@0'],
       ['second line', '.line@1', 'ion-card.line@1'],
       ["first line's picture", '.line i@0', '.line .thumb@0'],
+      ["first line's pack size", '.line .options@0::text', '.line .options@0::text'],
       ["second line's name", '.line b@1::text', '.line .name@1::text'],
       ["second line's amount", '.line strong@1::text', '.line .amount@1::text'],
     ],
@@ -139,18 +140,11 @@ test.describe("the start page's copy of a screen", () => {
       page,
       request,
     }) => {
-      const listed = await request.get('/wp-json/wp/v2/users/products');
-      const [dal, rice] = ((await listed.json()) as { data: { prodata: StoreProduct[] } }).data
-        .prodata;
-      if (path === '/cart')
-        await seedSession(page, {
-          cart: [
-            { product: dal, qty: 2, amount: Number(dal.price) * 2, variation: null },
-            { product: rice, qty: 1, amount: Number(rice.price), variation: null },
-          ],
-        });
+      const { packed, plain } = await twoProducts(request);
+      // A line with a pack size, which adds a line of text, and a plain one.
+      if (path === '/cart') await seedSession(page, { cart: cartOf(packed, plain).lines });
       const releaseAppCode = await holdAppCode(page);
-      await page.goto(path.replace('<id>', String(dal.id)), { waitUntil: 'commit' });
+      await page.goto(path.replace('<id>', String(packed.id)), { waitUntil: 'commit' });
       const shellSelectors = pairs.map(([, shell]) => SHELL + shell);
       await expect
         .poll(async () => (await readBoxes(page, shellSelectors)).every(Boolean))
