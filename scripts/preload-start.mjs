@@ -22,9 +22,9 @@ export function withPreloads(html, chunks) {
  * The start page with the app's code asked for only after its first frame:
  * the module script and its preloads move into an inert template (where
  * the offline worker's build still finds them) and a few lines of script
- * add them to the page once the start page's own copy of the screen is up,
- * so the code no longer shares the first moments' bandwidth with that copy's
- * pictures.
+ * add them to the page once the start page's own copy of the screen is
+ * drawn with its first pictures, so the code no longer shares the first
+ * moments' bandwidth with those pictures.
  */
 export function withLateStart(html) {
   const tags = [
@@ -52,9 +52,17 @@ const LATE_LOADER = [
   "      (tag.tagName === 'LINK' ? document.head : document.body).appendChild(live);",
   '    });',
   '  }',
-  '  requestAnimationFrame(function () {',
-  '    setTimeout(start, 0);',
-  '  });',
+  // The copy's first pictures go first; a slow picture host holds the app back 3 s at most.
+  '  var started = false;',
+  '  function once() {',
+  '    if (started) return;',
+  '    started = true;',
+  '    requestAnimationFrame(function () {',
+  '      setTimeout(start, 0);',
+  '    });',
+  '  }',
+  '  Promise.resolve(window.velmoraFirstPaint).then(once, once);',
+  '  setTimeout(once, 3000);',
   '})();',
 ].join('');
 
