@@ -64,4 +64,19 @@ test.describe("the start page's first paint", () => {
     // Home asks for both product pages as it is built, before its grid can show.
     expect(sent.sort()).toEqual(['productcategory', 'products', 'products?page=2']);
   });
+
+  test("asks for the app's code only once its copy of Home and the first pictures are in", async ({
+    page,
+  }) => {
+    const events: string[] = [];
+    const name = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+    page.on('request', (r) => events.push('asked ' + name(r.url())));
+    page.on('requestfinished', (r) => events.push('got ' + name(r.url())));
+    await page.goto('/home');
+    await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
+    const main = events.findIndex((e) => /^asked main-.*\.js$/.test(e));
+    expect(main, events.join(', ')).toBeGreaterThan(events.indexOf('got top-banner.svg'));
+    expect(main, events.join(', ')).toBeGreaterThan(events.indexOf('got slide-1.svg'));
+    expect(events.indexOf('got slide-1.svg')).toBeGreaterThan(-1);
+  });
 });

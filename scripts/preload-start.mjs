@@ -79,8 +79,11 @@ export function preloadStart(WWW = 'www') {
   const chunks = chunksOf(JSON.parse(readFileSync(statsPath, 'utf8')), FIRST_SCREEN_SOURCE);
   const html = readFileSync(indexPath, 'utf8');
   const preloaded = withPreloads(html, chunks);
-  writeFileSync(indexPath, process.env.LATE_START === '1' ? withLateStart(preloaded) : preloaded);
-  console.log(`preload-start: ${chunks.length} chunks of the first screen preloaded`);
+  // LATE_START=0 keeps the plain module script, to compare the two in the bench.
+  writeFileSync(indexPath, process.env.LATE_START === '0' ? preloaded : withLateStart(preloaded));
+  console.log(
+    `preload-start: ${chunks.length} chunks of the first screen preloaded, asked for after the first paint`,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)
