@@ -1,16 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { activeScreen } from './support/app';
-
-/** Holds the app's code back until the returned function is called, to see what the page draws alone. */
-async function holdAppCode(page: Page): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((done) => (release = done));
-  await page.route('**/*.js', async (route) => {
-    await held;
-    await route.continue();
-  });
-  return release;
-}
+import { expect, test } from '@playwright/test';
+import { holdAppCode } from './support/first-paint';
+import { activeScreen, resetStore } from './support/app';
 
 // The start page draws Home's bars itself while the app's code loads; it must
 // never stay over a screen once that screen is up.
@@ -55,4 +45,38 @@ test.describe("the start page's first paint", () => {
       await expect(first).toBeHidden();
     });
   }
+
+  test("the requests it sends for Home are the app's too: none goes out twice", async ({
+    page,
+    request,
+  }) => {
+    await resetStore(request);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      const url = new URL(r.url());
+      if (/productcategory$|\/wc-api\/v3\/products$/.test(url.pathname))
+        sent.push(url.pathname.split('/').pop() + url.search);
+    });
+    await page.goto('/home');
+    const home = activeScreen(page);
+    await expect(home.locator('.product-grid img').first()).toBeVisible();
+    await expect(home.locator('.category-name').first()).not.toBeEmpty();
+    // Home asks for both product pages as it is built, before its grid can show.
+    expect(sent.sort()).toEqual(['productcategory', 'products', 'products?page=2']);
+  });
+
+  test("asks for the app's code only once its copy of Home and the first pictures are in", async ({
+    page,
+  }) => {
+    const events: string[] = [];
+    const name = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+    page.on('request', (r) => events.push('asked ' + name(r.url())));
+    page.on('requestfinished', (r) => events.push('got ' + name(r.url())));
+    await page.goto('/home');
+    await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
+    const main = events.findIndex((e) => /^asked main-.*\.js$/.test(e));
+    expect(main, events.join(', ')).toBeGreaterThan(events.indexOf('got top-banner.svg'));
+    expect(main, events.join(', ')).toBeGreaterThan(events.indexOf('got slide-1.svg'));
+    expect(events.indexOf('got slide-1.svg')).toBeGreaterThan(-1);
+  });
 });

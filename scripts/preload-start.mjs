@@ -18,6 +18,54 @@ export function withPreloads(html, chunks) {
   return html.replace('</head>', `${links.join('')}</head>`);
 }
 
+/**
+ * The start page with the app's code asked for only after its first frame:
+ * the module script and its preloads move into an inert template (where
+ * the offline worker's build still finds them) and a few lines of script
+ * add them to the page once the start page's own copy of the screen is
+ * drawn with its first pictures, so the code no longer shares the first
+ * moments' bandwidth with those pictures.
+ */
+export function withLateStart(html) {
+  const tags = [
+    ...html.matchAll(/<script\b[^>]*\bsrc="[^"]+"[^>]*type="module"[^>]*><\/script>/gi),
+    ...html.matchAll(/<link rel="modulepreload" href="[^"]+">/gi),
+  ].map((m) => m[0]);
+  if (!tags.some((t) => t.startsWith('<script')))
+    throw new Error('the start page has no module script');
+  let next = html;
+  for (const tag of tags) next = next.replace(tag, '');
+  const loader = `<template id="app-code">${tags.join('')}</template><script>${LATE_LOADER}</script>`;
+  if (!next.includes('</body>')) throw new Error('the start page has no </body>');
+  return next.replace('</body>', `${loader}</body>`);
+}
+
+/** Copies the template's script and preloads into the page after the next frame. */
+const LATE_LOADER = [
+  '(function () {',
+  "  var code = document.getElementById('app-code').content;",
+  '  function start() {',
+  "    [].forEach.call(code.querySelectorAll('link, script'), function (tag) {",
+  '      var live = document.createElement(tag.tagName);',
+  '      for (var i = 0; i < tag.attributes.length; i++)',
+  '        live.setAttribute(tag.attributes[i].name, tag.attributes[i].value);',
+  "      (tag.tagName === 'LINK' ? document.head : document.body).appendChild(live);",
+  '    });',
+  '  }',
+  // The copy's first pictures go first; a slow picture host holds the app back 3 s at most.
+  '  var started = false;',
+  '  function once() {',
+  '    if (started) return;',
+  '    started = true;',
+  '    requestAnimationFrame(function () {',
+  '      setTimeout(start, 0);',
+  '    });',
+  '  }',
+  '  Promise.resolve(window.velmoraFirstPaint).then(once, once);',
+  '  setTimeout(once, 3000);',
+  '})();',
+].join('');
+
 /** Adds the preloads to the start page of the build in the folder WWW. */
 export function preloadStart(WWW = 'www') {
   const indexPath = join(WWW, 'index.html');
@@ -30,9 +78,12 @@ export function preloadStart(WWW = 'www') {
   }
   const chunks = chunksOf(JSON.parse(readFileSync(statsPath, 'utf8')), FIRST_SCREEN_SOURCE);
   const html = readFileSync(indexPath, 'utf8');
-  const next = withPreloads(html, chunks);
-  writeFileSync(indexPath, next);
-  console.log(`preload-start: ${chunks.length} chunks of the first screen preloaded`);
+  const preloaded = withPreloads(html, chunks);
+  // LATE_START=0 keeps the plain module script, to compare the two in the bench.
+  writeFileSync(indexPath, process.env.LATE_START === '0' ? preloaded : withLateStart(preloaded));
+  console.log(
+    `preload-start: ${chunks.length} chunks of the first screen preloaded, asked for after the first paint`,
+  );
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href)

@@ -48,4 +48,13 @@ export interface Screen {
   segment: string;
   /** Loads the screen's code the first time it is opened. */
   load: () => Promise<Type<unknown>>;
+  /**
+   * The navigation parameter whose record's `id` is written into the address
+   * (`/segment/<id>`), so the screen can be opened again from a link or a
+   * reload without the record travelling in the history entry.
+   */
+  idParam?: string;
 }
+
+/** Screens whose address names the record they show. */
+export const ID_PARAMS: Partial<Record<ScreenName, string>> = { ProductDetails: 'product' };

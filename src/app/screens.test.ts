@@ -44,4 +44,17 @@ describe('screen routes', () => {
       expect(await child.loadComponent?.()).toBe(OrderScreen);
     }
   });
+
+  it('give a screen that names its record an address for the id, with and without a visit', () => {
+    const screen: Screen = {
+      name: 'ProductDetails',
+      segment: 'product-details',
+      load: async () => ListScreen,
+      idParam: 'product',
+    };
+    const paths = screenRoutes([screen])
+      .filter((r: Route) => r.loadComponent)
+      .map((r) => r.path);
+    expect(paths).toEqual(['product-details', 'product-details/:id', 'product-details/:id/:visit']);
+  });
 });

@@ -1,6 +1,6 @@
 import type { Routes } from '@angular/router';
 import type { Type } from '@angular/core';
-import { SCREEN_SEGMENTS, type Screen, type ScreenName } from './screen-names';
+import { ID_PARAMS, SCREEN_SEGMENTS, type Screen, type ScreenName } from './screen-names';
 import { ScreenUnavailablePage } from './screen-unavailable';
 
 /** How each screen's code is loaded, the first time it is opened. */
@@ -53,13 +53,15 @@ export const SCREENS: readonly Screen[] = (Object.keys(SCREEN_SEGMENTS) as Scree
     name,
     segment: SCREEN_SEGMENTS[name],
     load: LOADERS[name],
+    ...(ID_PARAMS[name] ? { idParam: ID_PARAMS[name] } : {}),
   }),
 );
 
 /**
  * Each screen answers at `/segment` and at `/segment/<n>`: a move to a screen
  * whose address is already on the stack uses a fresh `<n>`, so the framework
- * builds a new instance instead of reusing the one below.
+ * builds a new instance instead of reusing the one below. A screen whose
+ * address names its record answers at `/segment/<id>` and `/segment/<id>/<n>`.
  */
 export function screenRoutes(screens: readonly Screen[]): Routes {
   return [
@@ -78,9 +80,10 @@ export function screenRoutes(screens: readonly Screen[]): Routes {
               ),
           },
         ];
+      const tail = s.idParam ? [':id', ':id/:visit'] : [':visit'];
       return [
         { path: s.segment, loadComponent: load },
-        { path: `${s.segment}/:visit`, loadComponent: load },
+        ...tail.map((t) => ({ path: `${s.segment}/${t}`, loadComponent: load })),
       ];
     }),
     { path: '**', redirectTo: 'home' },

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { ActivatedRoute } from '@angular/router';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -73,9 +82,15 @@ export class ProductDetails {
   private readonly client = inject(WoocommerceProvider).init(true);
   protected readonly opts = inject(OptionState);
 
-  readonly product: Product | undefined = this.nav.param<Product>('product');
-  readonly permalink = this.product?.permalink ?? '';
-  readonly imgSrc = signal(this.product?.images?.[0]?.src || PLACEHOLDER_IMG);
+  private readonly route = inject(ActivatedRoute);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Handed over by the screen that pushed this one, or fetched by the id in the address. */
+  readonly product = signal<Product | undefined>(this.nav.param<Product>('product'));
+  /** True while a product named only by the address is on its way. */
+  protected readonly fetching = signal(false);
+  readonly permalink = computed(() => this.product()?.permalink ?? '');
+  readonly imgSrc = signal(PLACEHOLDER_IMG);
   readonly segment = signal<string | undefined>(undefined);
   readonly similarProductList = signal<Product[] | undefined>(undefined);
   readonly cartLength = signal<number | undefined>(undefined);
@@ -84,26 +99,35 @@ export class ProductDetails {
   protected readonly titleCase = titleCase;
   protected readonly packNote = packNote;
   protected readonly outOfStock = OUT_OF_STOCK;
-  protected readonly soldOut = computed(() => !!this.product && !inStock(this.product));
+  protected readonly soldOut = computed(() => {
+    const product = this.product();
+    return !!product && !inStock(product);
+  });
   /** The three spaces between a price and its MRP. */
   protected readonly gap = '   ';
-  protected readonly lines = computed(() =>
-    this.product
-      ? priceLines(this.product, {
+  protected readonly lines = computed(() => {
+    const product = this.product();
+    return product
+      ? priceLines(product, {
           productPrice: this.opts.productPrice(),
           sellPrice: this.opts.sellPrice(),
           regularPrice: this.opts.regularPrice(),
         })
-      : [],
-  );
+      : [];
+  });
   /** A product with nothing to pick is bought at its own price. */
-  private readonly simple = !!this.product && optionAttributes(this.product, 'own').length === 0;
+  private readonly simple = computed(() => {
+    const product = this.product();
+    return !!product && optionAttributes(product, 'own').length === 0;
+  });
   protected readonly addText = computed(() =>
-    this.simple
-      ? addLabel(false, parsePrice(this.product?.price))
+    this.simple()
+      ? addLabel(false, parsePrice(this.product()?.price))
       : addLabel(this.opts.requireOptions(), this.opts.productPrice()),
   );
-  protected readonly pictures = computed(() => (this.product?.images ?? []).filter((i) => i?.src));
+  protected readonly pictures = computed(() =>
+    (this.product()?.images ?? []).filter((i) => i?.src),
+  );
 
   constructor() {
     addIcons({
@@ -115,7 +139,33 @@ export class ProductDetails {
       searchOutline,
       shareSocialOutline,
     });
-    if (this.product) this.similarProduct(this.product.id);
+    const product = this.product();
+    if (product) this.show(product);
+    else this.fetchByAddress();
+  }
+
+  private show(product: Product): void {
+    this.product.set(product);
+    this.imgSrc.set(product.images?.[0]?.src || PLACEHOLDER_IMG);
+    this.similarProduct(product.id);
+  }
+
+  /** Opened from a link or typed address: the product comes from the commerce API. */
+  private fetchByAddress(): void {
+    const id = this.route.snapshot.paramMap.get('id') ?? '';
+    if (!/^[1-9]\d*$/.test(id)) return;
+    this.fetching.set(true);
+    // A failure is logged by the interceptor; the screen then says the product was not found.
+    this.catalogue
+      .product(Number(id))
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (product) => {
+          this.fetching.set(false);
+          if (product) this.show(product);
+        },
+        error: () => this.fetching.set(false),
+      });
   }
 
   ionViewWillEnter(): void {
@@ -153,7 +203,8 @@ export class ProductDetails {
   }
 
   check(_attribute: string): void {
-    if (this.product) void this.opts.match(this.product, this.client, { own: true });
+    const product = this.product();
+    if (product) void this.opts.match(product, this.client, { own: true });
   }
 
   protected pickSimilar(p: Product, { attribute, option }: StripPick): void {
@@ -165,7 +216,7 @@ export class ProductDetails {
   check1(_attribute: string, product: Product, id: number): void {
     // The footer hides so its price is not read as the similar product's; a
     // product with nothing to pick keeps its own price, and its footer.
-    void this.opts.match(product, this.client, { checkId: id, hideFooter: !this.simple });
+    void this.opts.match(product, this.client, { checkId: id, hideFooter: !this.simple() });
   }
 
   async addToCart(product: Product): Promise<void> {
@@ -193,7 +244,7 @@ export class ProductDetails {
   }
 
   share(): void {
-    void this.bridge.share(this.permalink);
+    void this.bridge.share(this.permalink());
   }
 
   async searchPage(): Promise<void> {

@@ -3,6 +3,7 @@ import { type Observable, map } from 'rxjs';
 import { type Category, type Product, type StoreReply, isOk } from '../../models/records';
 import { Api } from '../api/api';
 import { WoocommerceProvider } from '../woocommerce/woocommerce';
+import { takeStartReply } from './start-replies';
 
 /** The server's fixed page size: a shorter page is the last one. */
 export const PAGE_SIZE = 10;
@@ -55,9 +56,11 @@ export class Catalogue {
 
   /** Every top-level category. */
   categories(): Observable<Category[]> {
-    return this.api
-      .fetch<StoreReply<Category[]>>(this.api.getAllCatergoryApi)
-      .pipe(map(categoriesOf));
+    const url = this.api.getAllCatergoryApi;
+    // The start page asks for the categories itself when its copy of the screen shows them.
+    return (
+      takeStartReply<StoreReply<Category[]>>(url) ?? this.api.fetch<StoreReply<Category[]>>(url)
+    ).pipe(map(categoriesOf));
   }
 
   /** The sub-categories of a category; an absent id is left out of the body. */
@@ -78,9 +81,10 @@ export class Catalogue {
 
   /** The whole catalogue in one list, for the search screen. */
   everyProduct(): Observable<Product[]> {
-    return this.api
-      .fetch<ProductListReply>(this.api.GetAllMixProductList)
-      .pipe(map((reply) => listOf(reply.data?.prodata)));
+    const url = this.api.GetAllMixProductList;
+    return (takeStartReply<ProductListReply>(url) ?? this.api.fetch<ProductListReply>(url)).pipe(
+      map((reply) => listOf(reply?.data?.prodata)),
+    );
   }
 
   /** Products like the given one; null when the store does not answer 200. */
@@ -100,6 +104,11 @@ export class Catalogue {
       .get<unknown>(page === undefined ? 'products' : 'products?page=' + page)
       .pipe(map(productsOf));
   }
+
+  /** One product by its id, from the commerce API; fails (404) when the store has none. */
+  product(id: Product['id']): Observable<Product | null> {
+    return this.legacy.get<unknown>('products/' + id).pipe(map(productOf));
+  }
 }
 
 function listOf<T>(value: T[] | null | undefined): T[] {
@@ -115,6 +124,12 @@ export function categoriesOf(reply: StoreReply<unknown> | null | undefined): Cat
 export function productsOf(reply: unknown): Product[] {
   const list = (reply as { products?: unknown } | null)?.products;
   return Array.isArray(list) ? (list as Product[]) : [];
+}
+
+/** A legacy commerce API product: `{ product: {...} }`; anything else is no product. */
+export function productOf(reply: unknown): Product | null {
+  const product = (reply as { product?: unknown } | null)?.product;
+  return product && typeof product === 'object' && 'id' in product ? (product as Product) : null;
 }
 
 /**

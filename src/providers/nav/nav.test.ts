@@ -13,6 +13,12 @@ class CartScreen {}
 const registry: Screen[] = [
   { name: 'OrderDetailsPage', segment: 'order-details', load: async () => OrderScreen },
   { name: 'CartPage', segment: 'cart', load: async () => CartScreen },
+  {
+    name: 'ProductDetails',
+    segment: 'product-details',
+    load: async () => CartScreen,
+    idParam: 'product',
+  },
 ];
 
 describe('Nav', () => {
@@ -66,6 +72,25 @@ describe('Nav', () => {
     await nav.push('CartPage');
     expect(forward.mock.calls.map((c) => c[0])).toEqual(['/cart', '/cart/1']);
   });
+
+  it.each([
+    [
+      'its id, then a visit',
+      [{ id: 7 }, { id: 7 }, { id: 8 }],
+      ['/product-details/7', '/product-details/7/1', '/product-details/8'],
+    ],
+    [
+      'a placeholder for a record without a usable id',
+      [{}, { id: '7x' }, null],
+      ['/product-details', '/product-details/-/1', '/product-details/-/2'],
+    ],
+  ])(
+    'writes into the address of a screen that names its record %s',
+    async (_case, products, urls) => {
+      for (const product of products) await nav.push('ProductDetails', { product });
+      expect(forward.mock.calls.map((c) => c[0])).toEqual(urls);
+    },
+  );
 
   it('moves nowhere and says so for a name the registry does not hold', async () => {
     expect(await nav.push('HomePage')).toBe(false);

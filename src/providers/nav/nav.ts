@@ -58,7 +58,7 @@ export class Nav {
 
   /** Puts a screen on top of the stack; the one below stays alive as it is. */
   push(name: ScreenName, params: NavParams = {}): Promise<boolean> {
-    const url = this.addressFor(name);
+    const url = this.addressFor(name, params);
     if (!url) return Promise.resolve(false);
     this.stack.push(url);
     return this.navCtrl.navigateForward(url, { state: { navParams: params } });
@@ -121,10 +121,22 @@ export class Nav {
     return screen;
   }
 
-  private addressFor(name: ScreenName): string | null {
+  private addressFor(name: ScreenName, params: NavParams = {}): string | null {
     const screen = this.screen(name);
     if (!screen) return null;
-    const plain = `/${screen.segment}`;
-    return this.stack.includes(plain) ? `${plain}/${++this.visit}` : plain;
+    const id = screen.idParam ? recordId(params[screen.idParam]) : undefined;
+    // Without an id, a screen that names its record keeps a placeholder where
+    // the id goes, so a visit number is never read as a record's id.
+    const plain = `/${screen.segment}` + (id ? `/${id}` : '');
+    if (!this.stack.includes(plain)) return plain;
+    return `${plain}${screen.idParam && !id ? '/-' : ''}/${++this.visit}`;
   }
+}
+
+/** A record's id as an address segment: a positive whole number, else nothing. */
+function recordId(record: unknown): string | undefined {
+  const id = (record as { id?: unknown } | null | undefined)?.id;
+  return (typeof id === 'number' || typeof id === 'string') && /^[1-9]\d*$/.test(String(id))
+    ? String(id)
+    : undefined;
 }

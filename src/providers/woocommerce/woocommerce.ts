@@ -2,6 +2,7 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, defer, from, switchMap } from 'rxjs';
 import { AppConfig } from '../config/app-config';
+import { takeStartReply } from '../catalogue/start-replies';
 
 /** How long a reply fetched ahead stays good for the screen that asked for it. */
 export const EARLY_REPLY_MS = 15_000;
@@ -20,7 +21,9 @@ export class CommerceClient {
   ) {}
 
   get<T>(path: string): Observable<T> {
-    const early = this.takeEarly(path);
+    const early =
+      this.takeEarly(path) ??
+      takeStartReply<unknown>(this.config.settings.storeUrl + this.prefix + path);
     if (early) return early as Observable<T>;
     return this.request<T>('GET', path);
   }
@@ -33,7 +36,9 @@ export class CommerceClient {
    */
   prefetch(path: string): void {
     const reply = new ReplaySubject<unknown>(1);
-    this.request<unknown>('GET', path).subscribe(reply);
+    // The start page may have sent this very request already, to draw its copy of the screen.
+    const sent = takeStartReply<unknown>(this.config.settings.storeUrl + this.prefix + path);
+    (sent ?? this.request<unknown>('GET', path)).subscribe(reply);
     this.early.set(path, { reply, at: Date.now() });
   }
 
