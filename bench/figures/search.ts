@@ -5,8 +5,11 @@ import { median, ms, percentile } from '../lib/stats';
 import { na, type Row } from '../lib/table';
 
 const SIZES = [1000, 5000, 10000];
-/** Typed and then erased, a key at a time; "product 12" narrows 10,000 generated products to 111. */
-const QUERY = 'product 12';
+/**
+ * Typed and then erased, a key at a time; "product 98" narrows 10,000 generated
+ * products to 111, and each digit brings another product to the top.
+ */
+const QUERY = 'product 98';
 const ROUNDS = 3;
 const FRAME_MS = 16.7;
 
