@@ -54,6 +54,8 @@ async function figure(
   id: string,
   label: string,
   run: () => Promise<Row[]>,
+  /** Sizes and audit findings do not depend on the machine's load; timings do. */
+  timed = true,
 ): Promise<void> {
   if (!wanted(id)) return;
   const started = Date.now();
@@ -68,9 +70,19 @@ async function figure(
     );
   }
   const after = loadNow();
-  loads.push({ id, label, before, after });
-  const verdict = loadVerdict(before, after);
-  rows.push({ figure: id, item: `  ${label}: machine`, value: verdict.text, met: !verdict.busy });
+  if (timed) loads.push({ id, label, before, after });
+  const verdict = timed
+    ? loadVerdict(before, after)
+    : {
+        busy: false,
+        text: `load ${before.avg[0].toFixed(2)} → ${after.avg[0].toFixed(2)} (not a timing: counts however busy)`,
+      };
+  rows.push({
+    figure: id,
+    item: `  ${label}: machine`,
+    value: verdict.text,
+    met: timed ? !verdict.busy : undefined,
+  });
   process.stderr.write(` ${((Date.now() - started) / 1000).toFixed(0)} s, ${verdict.text}\n`);
 }
 
@@ -101,11 +113,17 @@ async function main(): Promise<void> {
   const raw: Record<string, unknown> = { machine: machine(), startedAt: new Date().toISOString() };
   try {
     await store.reset();
-    await figure(rows, '1', 'Initial download', async () => {
-      const d = await measureDownload(browser, store.origin, www);
-      raw['download'] = d.initialFiles;
-      return d.rows;
-    });
+    await figure(
+      rows,
+      '1',
+      'Initial download',
+      async () => {
+        const d = await measureDownload(browser, store.origin, www);
+        raw['download'] = d.initialFiles;
+        return d.rows;
+      },
+      false,
+    );
     await figure(rows, '2', 'Lighthouse', async () => {
       const lh: Record<string, unknown> = {};
       raw['lighthouse'] = lh;
@@ -121,7 +139,7 @@ async function main(): Promise<void> {
         lh,
       );
     });
-    await figure(rows, '2', 'axe-core', () => measureAxe(browser, store, built, raw));
+    await figure(rows, '2', 'axe-core', () => measureAxe(browser, store, built, raw), false);
     await figure(rows, '3', 'Time to Home grid', async () => {
       const grid: GridRuns = { app: [], floor: [], minimal: [] };
       raw['grid'] = grid;

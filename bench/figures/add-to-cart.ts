@@ -1,10 +1,12 @@
 import type { Browser, Locator, Page } from '@playwright/test';
+import { writeSessionInPage } from '../../e2e/support/session';
 import { CPU_ONLY, phoneContext, throttle, waitForScreen } from '../lib/browser';
 import type { RunningStore } from '../lib/store';
 import { median, ms, percentile } from '../lib/stats';
 import { na, type Row } from '../lib/table';
 
 const ADDS = 20;
+const ROUNDS = 4;
 const CARD = 'page-my-list product-card, page-my-list .product-card';
 
 interface Add {
@@ -73,20 +75,29 @@ export async function measureAddToCart(
   const context = await phoneContext(browser, store.origin);
   try {
     const page = await context.newPage();
-    await page.goto('/my-list');
-    await waitForScreen(page, CARD);
     const cdp = await throttle(page, CPU_ONLY);
-    // Each add is of another product, so every tap makes a new line and the badge must move.
-    const cards = page.locator(CARD);
-    const total = await cards.count();
     const adds: Add[] = [];
-    for (let i = 0; i < total && adds.length < ADDS; i++) {
+    // Each add is of another product, so every tap makes a new line and the
+    // badge must move. The list shows one page of products: once each has been
+    // added, the cart is emptied and the screen opened again for the next round.
+    for (let round = 0; round < ROUNDS && adds.length < ADDS; round++) {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-      const ready = await addable(page, cards.nth(i));
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_ONLY.cpuSlowdown });
-      if (!ready) continue;
-      await page.waitForTimeout(300);
-      adds.push(await page.evaluate(addAndMeasure, [CARD, i] as [string, number]));
+      await page.goto('/settings.json');
+      await page.evaluate(writeSessionInPage, { entries: {}, wipe: true });
+      await page.goto('/my-list');
+      await waitForScreen(page, CARD);
+      const cards = page.locator(CARD);
+      const total = await cards.count();
+      const before = adds.length;
+      for (let i = 0; i < total && adds.length < ADDS; i++) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const ready = await addable(page, cards.nth(i));
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_ONLY.cpuSlowdown });
+        if (!ready) continue;
+        await page.waitForTimeout(300);
+        adds.push(await page.evaluate(addAndMeasure, [CARD, i] as [string, number]));
+      }
+      if (adds.length === before) break;
     }
     raw['addToCart'] = adds;
     if (!adds.length) return [na('7', 'Add to cart', 'no card could be added', target)];
@@ -96,7 +107,7 @@ export async function measureAddToCart(
     return [
       {
         figure: '7',
-        item: `Add to cart on the product list, tap to "Cart Updated", 4x CPU (${adds.length} products)`,
+        item: `Add to cart on the product list, tap to "Cart Updated", 4x CPU (${adds.length} adds, each a new line)`,
         value: `median ${ms(median(times))}, p95 ${ms(p95)}`,
         target,
         met: p95 <= 33,
