@@ -7,22 +7,24 @@
  *   npm run bench -- --only=1,3   some figures
  */
 import { execSync } from 'node:child_process';
-import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { cpus } from 'node:os';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { builtSegments, chromiumVersion, launchBrowser } from './lib/browser';
 import { startStore } from './lib/store';
 import { formatTable, na, type Row } from './lib/table';
+import { BUSY_SHARE, formatLoad, loadNow, loadVerdict, type Load } from './lib/load';
 import { measureDownload } from './figures/download';
 import { measureLighthouse } from './figures/lighthouse';
 import { measureGrid, type GridRuns } from './figures/grid';
-import { LIGHTHOUSE_PAGES } from './figures/pages';
+import { LIGHTHOUSE_PAGES, detailsAddress } from './figures/pages';
 import { measureAxe } from './figures/axe';
 import { measureRepeatStart } from './figures/repeat';
 import { measureSearch } from './figures/search';
 import { measureScroll } from './figures/scroll';
 import { measureAddToCart } from './figures/add-to-cart';
+import { measureTaps } from './figures/taps';
 import { measureCatalogueCache } from './figures/catalogue-cache';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -44,14 +46,20 @@ function machine(): string {
   return `node ${process.version}, ${cpu} (${cpus().length} cores), ${chromiumVersion()}`;
 }
 
+/** Each figure's load average at its start and end, for the busy verdict. */
+const loads: { id: string; label: string; before: Load; after: Load }[] = [];
+
 async function figure(
   rows: Row[],
   id: string,
   label: string,
   run: () => Promise<Row[]>,
+  /** Sizes and audit findings do not depend on the machine's load; timings do. */
+  timed = true,
 ): Promise<void> {
   if (!wanted(id)) return;
   const started = Date.now();
+  const before = loadNow();
   process.stderr.write(`[bench] ${id}: ${label}...`);
   try {
     rows.push(...(await run()));
@@ -61,18 +69,42 @@ async function figure(
       na(id, label, `failed: ${err instanceof Error ? err.message.split('\n')[0] : String(err)}`),
     );
   }
-  process.stderr.write(` ${((Date.now() - started) / 1000).toFixed(0)} s\n`);
+  const after = loadNow();
+  if (timed) loads.push({ id, label, before, after });
+  const verdict = timed
+    ? loadVerdict(before, after)
+    : {
+        busy: false,
+        text: `load ${before.avg[0].toFixed(2)} → ${after.avg[0].toFixed(2)} (not a timing: counts however busy)`,
+      };
+  rows.push({
+    figure: id,
+    item: `  ${label}: machine`,
+    value: verdict.text,
+    met: timed ? !verdict.busy : undefined,
+  });
+  process.stderr.write(` ${((Date.now() - started) / 1000).toFixed(0)} s, ${verdict.text}\n`);
+}
+
+/** The floor page is an Angular build of its own, served beside the app. */
+function buildFloor(): void {
+  process.stderr.write('[bench] building the floor page (ng build bench-floor)...\n');
+  execSync('npx ng build bench-floor', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
 }
 
 async function main(): Promise<void> {
   const began = Date.now();
+  const loadBefore = loadNow();
+  process.stderr.write(`[bench] load average before: ${formatLoad(loadBefore)}\n`);
   if (!args.includes('--no-build')) {
     process.stderr.write('[bench] building the app (npm run build)...\n');
     execSync('npm run build', { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
   }
+  // The app's build empties www/, so the floor goes in after it; it takes
+  // seconds and always matches its source, so it is built even with --no-build.
+  buildFloor();
   // The yardstick page is served by the same store, from the same origin.
-  mkdirSync(resolve(www, 'bench-minimal'), { recursive: true });
-  copyFileSync(resolve(root, 'bench/minimal/index.html'), resolve(www, 'bench-minimal/index.html'));
+  cpSync(resolve(root, 'bench/minimal'), resolve(www, 'bench-minimal'), { recursive: true });
 
   const store = await startStore(root, port);
   const browser = await launchBrowser();
@@ -81,26 +113,35 @@ async function main(): Promise<void> {
   const raw: Record<string, unknown> = { machine: machine(), startedAt: new Date().toISOString() };
   try {
     await store.reset();
-    await figure(rows, '1', 'Initial download', async () => {
-      const d = await measureDownload(browser, store.origin, www);
-      raw['download'] = d.initialFiles;
-      return d.rows;
-    });
+    await figure(
+      rows,
+      '1',
+      'Initial download',
+      async () => {
+        const d = await measureDownload(browser, store.origin, www);
+        raw['download'] = d.initialFiles;
+        return d.rows;
+      },
+      false,
+    );
     await figure(rows, '2', 'Lighthouse', async () => {
       const lh: Record<string, unknown> = {};
       raw['lighthouse'] = lh;
+      const details = built.has('product-details')
+        ? await detailsAddress(browser, store)
+        : undefined;
       return measureLighthouse(
         root,
         store.origin,
-        LIGHTHOUSE_PAGES(store),
+        LIGHTHOUSE_PAGES(store, details),
         built,
         lighthouseRuns,
         lh,
       );
     });
-    await figure(rows, '2', 'axe-core', () => measureAxe(browser, store, built, raw));
+    await figure(rows, '2', 'axe-core', () => measureAxe(browser, store, built, raw), false);
     await figure(rows, '3', 'Time to Home grid', async () => {
-      const grid: GridRuns = { app: [], minimal: [] };
+      const grid: GridRuns = { app: [], floor: [], minimal: [] };
       raw['grid'] = grid;
       return measureGrid(browser, store.origin, 5, grid);
     });
@@ -111,17 +152,30 @@ async function main(): Promise<void> {
     await figure(rows, '6', 'Endless list', () => measureScroll(browser, store, built, raw));
     await figure(rows, '7', 'Add to cart', () => measureAddToCart(browser, store, built, raw));
     await figure(rows, '8', 'Catalogue cache', () => measureCatalogueCache(9, raw));
+    await figure(rows, '9', 'List and cart buttons', () => measureTaps(browser, store, built, raw));
   } finally {
     await browser.close();
     await store.stop();
   }
 
+  const loadAfter = loadNow();
+  const busy = loads.filter((l) => loadVerdict(l.before, l.after).busy);
+  raw['load'] = { before: loadBefore, after: loadAfter, figures: loads };
   const minutes = ((Date.now() - began) / 60000).toFixed(1);
   console.log(
     `\nVelmora benchmark, ${new Date().toISOString().slice(0, 16).replace('T', ' ')} UTC, ${minutes} min`,
   );
-  console.log(`Machine: ${raw['machine']}\n`);
+  console.log(`Machine: ${raw['machine']}`);
+  console.log(`Load average before: ${formatLoad(loadBefore)}`);
+  console.log(`Load average after:  ${formatLoad(loadAfter)}\n`);
   console.log(formatTable(rows));
+  if (loads.length)
+    console.log(
+      busy.length
+        ? `\nThe machine was too busy for ${busy.map((l) => `figure ${l.id} (${l.label})`).join(', ')} to count: ` +
+            `its 1-minute load was above ${BUSY_SHARE * 100}% of the cores at the figure's start or end. Run again on a quiet machine.`
+        : `\nThe machine stayed quiet (1-minute load at most ${BUSY_SHARE * 100}% of the cores) through every figure.`,
+    );
   mkdirSync(resolve(root, 'bench/results'), { recursive: true });
   const file = resolve(root, `bench/results/bench-${Date.now()}.json`);
   writeFileSync(file, JSON.stringify({ ...raw, rows }, null, 2));

@@ -12,6 +12,7 @@ const PROJECTS = [
   'gateway',
   'worker',
   'bench',
+  'bench/floor',
   'e2e',
 ];
 

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from '@playwright/test';
 import { phoneContext } from '../lib/browser';
@@ -6,7 +7,12 @@ import { benchShopper, cartOfTwo } from '../lib/app';
 import type { RunningStore } from '../lib/store';
 import type { Row } from '../lib/table';
 
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+// Evaluated over CDP rather than added as a script tag: the gateway's content
+// policy refuses inline scripts, and CDP's evaluation is not a page script.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
 const IMPACTS = ['critical', 'serious', 'moderate', 'minor'] as const;
 
 interface Screen {
@@ -133,7 +139,7 @@ export async function measureAxe(
       }
       // Let page transitions and the loading overlay finish.
       await page.waitForTimeout(800);
-      await page.addScriptTag({ path: axePath });
+      await page.evaluate(axeSource);
       const violations = await page.evaluate(async () => {
         const axe = (
           window as unknown as {

@@ -8,12 +8,26 @@ import type { Row } from '../lib/table';
 
 const TARGET_GZIP = 150 * 1024;
 
-/** Libraries that should arrive only with the screen that uses them. */
+/**
+ * Code that should arrive only with the screen or the first use that needs it,
+ * each known by a string its minified build keeps: a class its own template or
+ * styles use (Ionic's overlays and menu, ionicons), a host class of the forms
+ * package's control status, or a name the library exports. Looked for in
+ * scripts only, since the global style sheet may well style an overlay.
+ */
 const MARKERS: [string, RegExp][] = [
   ['Swiper', /slideToLoop/],
-  ['date picker', /"ion-datetime"/],
+  ['ion-menu', /menu-inner/],
+  ['alert', /alert-wrapper/],
+  ['modal', /modal-wrapper/],
+  ['action sheet', /action-sheet-wrapper/],
+  ['toast', /toast-wrapper/],
+  ['loading', /loading-wrapper/],
+  ['ion-icon (ionicons)', /icon-inner/],
+  ['@angular/forms', /ng-untouched/],
+  ['date picker', /calendar-month-grid/],
   ['commerce signer', /oauth_signature/],
-  ['payment', /Razorpay/],
+  ['payment (Razorpay)', /Razorpay/],
   ['localforage', /localforage|_ionickv/],
 ];
 
@@ -27,6 +41,7 @@ function gzipOf(file: string): number {
 }
 
 function markersIn(file: string): string[] {
+  if (!file.endsWith('.js')) return [];
   const text = readFileSync(file, 'utf8');
   return MARKERS.filter(([, re]) => re.test(text)).map(([name]) => name);
 }

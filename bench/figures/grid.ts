@@ -1,12 +1,20 @@
 import type { Browser } from '@playwright/test';
 import { PAINT_PROBE, SLOW_PHONE, phoneContext, throttle, waitForMark } from '../lib/browser';
-import { median, ms } from '../lib/stats';
+import { median, ratio, spread } from '../lib/stats';
 import { na, type Row } from '../lib/table';
+import { FLOOR_PAGE } from './lighthouse';
 
 export interface GridRuns {
   app: number[];
+  floor: number[];
   minimal: number[];
 }
+
+const PAGES: [keyof GridRuns, string][] = [
+  ['app', '/home'],
+  ['floor', FLOOR_PAGE],
+  ['minimal', '/bench-minimal/index.html'],
+];
 
 /** Navigation start to the first grid picture drawn, cold cache, on the slow phone profile. */
 async function timeToGrid(
@@ -33,41 +41,39 @@ export async function measureGrid(
   runs: number,
   raw: GridRuns,
 ): Promise<Row[]> {
-  // A Home without its grid yet shows in the first try, without five long waits.
+  // A Home without its grid yet shows in the first try, without many long waits.
   try {
     raw.app.push(await timeToGrid(browser, origin, '/home', 30_000));
   } catch {
-    raw.minimal.push(await timeToGrid(browser, origin, '/bench-minimal/index.html'));
-    return [
-      na(
-        '3',
-        'Home grid: app / minimal page',
-        `Home drew no grid picture within 30 s; minimal page ${ms(raw.minimal[0])}`,
-        '≤ 1.3x',
-      ),
-    ];
+    return [na('3', 'Home grid: app / floor page', 'Home drew no grid picture within 30 s')];
   }
-  raw.minimal.push(await timeToGrid(browser, origin, '/bench-minimal/index.html'));
-  // Alternate the two pages so a slow moment of the machine hits both alike.
-  for (let i = 1; i < runs; i++) {
-    raw.app.push(await timeToGrid(browser, origin, '/home'));
-    raw.minimal.push(await timeToGrid(browser, origin, '/bench-minimal/index.html'));
+  // Rotate the pages so a slow moment of the machine hits each alike.
+  for (let i = 0; i < runs; i++) {
+    for (const [name, path] of PAGES) {
+      if (name === 'app' && i === 0) continue;
+      raw[name].push(await timeToGrid(browser, origin, path));
+    }
   }
   const app = median(raw.app);
-  const minimal = median(raw.minimal);
-  const ratio = app / minimal;
   return [
     {
       figure: '3',
-      item: `Home grid, 150 ms RTT, 1.6 Mbps, 4x CPU (median of ${runs})`,
-      value: `app ${ms(app)}, minimal page ${ms(minimal)}`,
+      item: `Home grid, 150 ms RTT, 1.6 Mbps, 4x CPU (${runs} interleaved runs each)`,
+      value: `app ${spread(raw.app)}, floor ${spread(raw.floor)}, minimal ${spread(raw.minimal)}`,
     },
     {
       figure: '3',
-      item: 'Home grid: app / minimal page',
-      value: `${ratio.toFixed(2)}x`,
+      item: 'Home grid: app / floor page (Angular, no Ionic)',
+      value: ratio(app, median(raw.floor)),
       target: '≤ 1.3x',
-      met: ratio <= 1.3,
+      met: app / median(raw.floor) <= 1.3,
+    },
+    {
+      figure: '3',
+      item: 'Home grid: app / minimal page (no framework)',
+      value: ratio(app, median(raw.minimal)),
+      target: '≤ 1.3x',
+      met: app / median(raw.minimal) <= 1.3,
     },
   ];
 }

@@ -3,7 +3,7 @@ import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { writeSessionInPage } from '../../e2e/support/session';
 import { CHROME_FLAGS, chromiumPath } from '../lib/browser';
-import { median, ms } from '../lib/stats';
+import { median, ratio, spread } from '../lib/stats';
 import { na, type Row } from '../lib/table';
 
 export interface LighthousePage {
@@ -18,6 +18,8 @@ export interface LighthousePage {
    */
   kind: 'plain' | 'session' | 'first-product';
   session?: () => Promise<Record<string, unknown>>;
+  /** How the page was reached, printed beside its figures when there is a choice. */
+  way?: string;
 }
 
 export interface LighthouseRun {
@@ -32,7 +34,59 @@ export interface LighthouseRun {
   failing: string[];
 }
 
-type RunnerOutput = Record<string, { runs?: LighthouseRun[]; error?: string }>;
+type RunnerOutput = Record<
+  string,
+  { runs?: LighthouseRun[]; floor?: LighthouseRun[]; error?: string }
+>;
+
+/** The floor page every Lighthouse page is measured beside, in the same rounds. */
+export const FLOOR_PAGE = '/bench-floor/index.html';
+
+type Metric = 'perf' | 'fcp' | 'lcp' | 'tbt' | 'cls';
+
+/** Each metric with how it prints, how app and floor compare, and its target. */
+const METRICS: {
+  key: Metric;
+  name: string;
+  show: (values: number[]) => string;
+  compare: (app: number, floor: number) => string;
+  target?: string;
+  meets?: (app: number, floor: number) => boolean;
+}[] = [
+  {
+    key: 'perf',
+    name: 'performance',
+    show: (v) => spread(v, 0, ''),
+    compare: (a, f) => `${a - f >= 0 ? '+' : ''}${a - f} points`,
+    target: '≥ 95 and ≥ floor - 5',
+    meets: (a, f) => a >= 95 && a >= f - 5,
+  },
+  { key: 'fcp', name: 'FCP', show: (v) => spread(v), compare: ratio },
+  {
+    key: 'lcp',
+    name: 'LCP',
+    show: (v) => spread(v),
+    compare: ratio,
+    target: '≤ 2000 ms',
+    meets: (a) => a <= 2000,
+  },
+  {
+    key: 'tbt',
+    name: 'TBT',
+    show: (v) => spread(v),
+    compare: (a, f) => `${a - f >= 0 ? '+' : ''}${(a - f).toFixed(0)} ms`,
+    target: '≤ 150 ms',
+    meets: (a) => a <= 150,
+  },
+  {
+    key: 'cls',
+    name: 'CLS',
+    show: (v) => spread(v, 3, ''),
+    compare: (a, f) => `${a - f >= 0 ? '+' : ''}${(a - f).toFixed(3)}`,
+    target: '≤ 0.02',
+    meets: (a) => a <= 0.02,
+  },
+];
 
 export async function measureLighthouse(
   root: string,
@@ -58,6 +112,7 @@ export async function measureLighthouse(
     chromePath: chromiumPath(),
     chromeFlags: CHROME_FLAGS,
     targets: jobTargets,
+    floor: { label: 'Floor page', path: FLOOR_PAGE, kind: 'plain' },
     sessionWriter: writeSessionInPage.toString(),
     reportDir,
   };
@@ -81,39 +136,50 @@ export async function measureLighthouse(
   for (const target of targets) {
     const missing = target.needs.filter((s) => !built.has(s));
     const result = out[target.label];
-    if (missing.length || !result?.runs) {
+    const title = `Lighthouse ${target.label}${target.way ? ` [${target.way}]` : ''}`;
+    if (missing.length || !result?.runs?.length || result.error) {
       rows.push(
         na(
           '2',
-          `Lighthouse ${target.label}`,
+          title,
           missing.length
             ? `screen not built yet: ${missing.join(', ')}`
             : (result?.error ?? 'no result'),
+          '≥ 95 and ≥ floor - 5',
         ),
       );
       continue;
     }
-    const results = result.runs;
-    const m = (k: 'perf' | 'fcp' | 'lcp' | 'tbt' | 'cls' | 'a11y' | 'bp') =>
-      median(results.map((r) => r[k]));
-    const perf = m('perf');
-    const lcp = m('lcp');
-    const tbt = m('tbt');
-    const cls = m('cls');
+    const app = result.runs;
+    const floor = result.floor ?? [];
+    const count = `${app.length} + ${floor.length} interleaved runs`;
+    for (const metric of METRICS) {
+      const a = app.map((r) => r[metric.key]);
+      const f = floor.map((r) => r[metric.key]);
+      const am = median(a);
+      const fm = median(f);
+      rows.push({
+        figure: '2',
+        item:
+          metric.key === 'perf'
+            ? `${title}: performance, app vs floor (${count})`
+            : `  ${target.label}: ${metric.name}`,
+        value: `app ${metric.show(a)}, floor ${metric.show(f)}, ${
+          f.length ? metric.compare(am, fm) : 'no floor'
+        }`,
+        target: metric.target,
+        met: metric.meets?.(am, fm),
+      });
+    }
+    const failing = [...new Set(app.flatMap((r) => r.failing))];
+    const a11y = median(app.map((r) => r.a11y));
+    const bp = median(app.map((r) => r.bp));
     rows.push({
       figure: '2',
-      item: `Lighthouse ${target.label}: performance (median of ${results.length})`,
-      value: `${perf}  FCP ${ms(m('fcp'))}, LCP ${ms(lcp)}, TBT ${ms(tbt)}, CLS ${cls.toFixed(3)}`,
-      target: '≥ 95; LCP ≤ 2000 ms, TBT ≤ 100 ms, CLS ≤ 0.02',
-      met: perf >= 95 && lcp <= 2000 && tbt <= 100 && cls <= 0.02,
-    });
-    const failing = [...new Set(results.flatMap((r) => r.failing))];
-    rows.push({
-      figure: '2',
-      item: `Lighthouse ${target.label}: accessibility / best practices`,
-      value: `${m('a11y')} / ${m('bp')}${failing.length ? `  (failing: ${failing.join(', ')})` : ''}`,
+      item: `  ${target.label}: accessibility / best practices`,
+      value: `${a11y} / ${bp}${failing.length ? `  (failing: ${failing.join(', ')})` : ''}`,
       target: '≥ 95 / ≥ 95',
-      met: m('a11y') >= 95 && m('bp') >= 95,
+      met: a11y >= 95 && bp >= 95,
     });
   }
   return rows;

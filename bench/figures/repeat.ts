@@ -3,7 +3,10 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { PAINT_PROBE, SLOW_PHONE, phoneContext, throttle, waitForMark } from '../lib/browser';
 import { startStore } from '../lib/store';
-import { median, ms } from '../lib/stats';
+import { median, ratio, spread } from '../lib/stats';
+import { FLOOR_PAGE } from './lighthouse';
+
+const RUNS = 5;
 import { na, type Row } from '../lib/table';
 
 interface Start {
@@ -13,7 +16,7 @@ interface Start {
   grid: number;
 }
 
-async function startOnce(context: BrowserContext, online: boolean): Promise<Start> {
+async function startOnce(context: BrowserContext, online: boolean, path = '/home'): Promise<Start> {
   const page = await context.newPage();
   try {
     await page.addInitScript(PAINT_PROBE);
@@ -21,7 +24,7 @@ async function startOnce(context: BrowserContext, online: boolean): Promise<Star
       ...SLOW_PHONE,
       ...(online ? {} : { latencyMs: 0, downBps: -1, upBps: -1 }),
     });
-    await page.goto('/home', { waitUntil: 'commit' });
+    await page.goto(path, { waitUntil: 'commit' });
     const shell = await waitForMark(page, 'shell', 30_000);
     const grid = await waitForMark(page, 'grid', 15_000).catch(() => NaN);
     const fcp = await page.evaluate(
@@ -51,6 +54,7 @@ export async function measureRepeatStart(
   const store = await startStore(root, port);
   let context: BrowserContext | undefined;
   const online: Start[] = [];
+  const floor: Start[] = [];
   const offline: Start[] = [];
   try {
     context = await phoneContext(browser, store.origin, { serviceWorkers: true });
@@ -65,29 +69,43 @@ export async function measureRepeatStart(
     await first.reload();
     await waitForMarkLoaded(first);
     await first.waitForTimeout(1500);
+    // The floor page has no worker: its repeat start is from the HTTP cache.
+    await first.goto(FLOOR_PAGE);
+    await waitForMarkLoaded(first);
     await first.close();
-    for (let i = 0; i < 3; i++) online.push(await startOnce(context, true));
+    for (let i = 0; i < RUNS; i++) {
+      online.push(await startOnce(context, true));
+      floor.push(await startOnce(context, true, FLOOR_PAGE));
+    }
     await store.stop();
-    for (let i = 0; i < 3; i++) offline.push(await startOnce(context, false));
+    for (let i = 0; i < RUNS; i++) offline.push(await startOnce(context, false));
   } finally {
     await context?.close();
     await store.stop();
   }
-  raw['repeatStart'] = { online, offline };
-  const row = (label: string, runs: Start[]): Row => {
+  raw['repeatStart'] = { online, floor, offline };
+  const part = (runs: Start[], key: keyof Start) => spread(runs.map((r) => r[key]));
+  const row = (label: string, runs: Start[], beside?: Start[]): Row => {
     const shell = median(runs.map((r) => r.shell));
-    const grids = runs.map((r) => r.grid).filter(Number.isFinite);
+    const missed = runs.filter((r) => !Number.isFinite(r.grid)).length;
+    const against = beside
+      ? `; floor ${part(beside, 'shell')}, app / floor ${ratio(shell, median(beside.map((r) => r.shell)))}`
+      : '';
     return {
       figure: '4',
-      item: `Repeat start ${label} (median of ${runs.length}): first paint / Home's title bar / grid`,
-      value: `${ms(median(runs.map((r) => r.fcp)))} / ${ms(shell)} / ${grids.length === runs.length ? ms(median(grids)) : `grid not drawn in ${runs.length - grids.length} of ${runs.length}`}`,
+      item: `Repeat start ${label} (${runs.length} runs): first paint / title bar / grid`,
+      value: `${part(runs, 'fcp')} / ${part(runs, 'shell')} / ${part(runs, 'grid')}${
+        missed ? ` (grid not drawn in ${missed})` : ''
+      }${against}`,
       target,
       met: shell <= 1000,
     };
   };
-  return [row('online, 150 ms RTT, 1.6 Mbps, 4x CPU', online), row('offline, 4x CPU', offline)];
+  return [
+    row('online, 150 ms RTT, 1.6 Mbps, 4x CPU, interleaved with the floor', online, floor),
+    row('offline, 4x CPU (no floor: it has no worker)', offline),
+  ];
 }
-
 async function waitForMarkLoaded(page: Page): Promise<void> {
   await waitForMark(page, 'shell', 30_000);
   await page

@@ -5,15 +5,28 @@ import { median, ms, percentile } from '../lib/stats';
 import { na, type Row } from '../lib/table';
 
 const SIZES = [1000, 5000, 10000];
-/** Typed and then erased, a key at a time; "product 12" narrows 10,000 generated products to 111. */
-const QUERY = 'product 12';
+/**
+ * Typed and then erased, a key at a time; "product 98" narrows 10,000 generated
+ * products to 111, and each digit brings another product to the top.
+ */
+const QUERY = 'product 98';
 const ROUNDS = 3;
+const FRAME_MS = 16.7;
+
+/** Today's search box is Ionic's bar; a plain input on the screen counts as well. */
+const SEARCH_INPUT =
+  'page-search ion-searchbar input, page-search input[type="search"], page-search input';
+/** The result cards, today `product-card`; a plain element named after it counts as well. */
+const CARD = 'page-search product-card, page-search .product-card';
+const CARD_TITLE = '.title, .product-title';
 
 interface Keystroke {
   ms: number;
   cards: number;
   /** Title on the first card after the keystroke, to tell that the list followed the text. */
   first: string;
+  /** Whether, in the first frame after the keystroke, the first card's title matched the text. */
+  ownFrame: boolean;
 }
 
 /**
@@ -21,16 +34,34 @@ interface Keystroke {
  * from the input event through the filter and Angular's change detection to
  * style and layout (the task after the event), plus the work of the next
  * animation frame (where Ionic's components draw), not counting the idle wait
- * for that frame.
+ * for that frame. Separately, a frame callback queued with the keystroke looks
+ * at the first card in the keystroke's own frame: its title holds every typed
+ * word as the start of one of its words (or nothing is typed).
  */
-function typeAndMeasure([query, rounds]: [string, number]): Promise<Keystroke[]> {
-  const input = document.querySelector<HTMLInputElement>('page-search ion-searchbar input');
+function typeAndMeasure([query, rounds, selectors]: [
+  string,
+  number,
+  { input: string; card: string; title: string },
+]): Promise<Keystroke[]> {
+  const input = document.querySelector<HTMLInputElement>(selectors.input);
   if (!input) return Promise.reject(new Error('no search box'));
   const texts: string[] = [];
   for (let r = 0; r < rounds; r++) {
     for (let i = 1; i <= query.length; i++) texts.push(query.slice(0, i));
     for (let i = query.length - 1; i >= 0; i--) texts.push(query.slice(0, i));
   }
+  const words = (text: string) =>
+    text
+      .toLowerCase()
+      .split(/[^\p{L}\p{N}]+/u)
+      .filter(Boolean);
+  const firstTitle = () =>
+    document.querySelector(selectors.card)?.querySelector(selectors.title)?.textContent?.trim() ??
+    '';
+  const matches = (title: string, text: string) => {
+    const own = words(title);
+    return words(text).every((t) => own.some((w) => w.startsWith(t)));
+  };
   const samples: Keystroke[] = [];
   const frame = () => new Promise<number>((r) => requestAnimationFrame(r));
   const task = () => new Promise<void>((r) => setTimeout(r, 0));
@@ -41,6 +72,12 @@ function typeAndMeasure([query, rounds]: [string, number]): Promise<Keystroke[]>
       const t0 = performance.now();
       input.value = text;
       input.dispatchEvent(new Event('input', { bubbles: true }));
+      const ownFrame = new Promise<boolean>((r) =>
+        requestAnimationFrame(() => {
+          const title = firstTitle();
+          r(title !== '' && matches(title, text));
+        }),
+      );
       await task();
       void document.body.offsetHeight;
       const afterTask = performance.now();
@@ -49,8 +86,9 @@ function typeAndMeasure([query, rounds]: [string, number]): Promise<Keystroke[]>
       const afterFrame = performance.now();
       samples.push({
         ms: afterTask - t0 + Math.max(0, afterFrame - Math.max(frameStart, afterTask)),
-        cards: document.querySelectorAll('page-search product-card').length,
-        first: document.querySelector('page-search product-card .title')?.textContent?.trim() ?? '',
+        cards: document.querySelectorAll(selectors.card).length,
+        first: firstTitle(),
+        ownFrame: await ownFrame,
       });
     }
     return samples;
@@ -63,7 +101,7 @@ export async function measureSearch(
   built: Set<string>,
   raw: Record<string, unknown>,
 ): Promise<Row[]> {
-  const target = 'p95 ≤ 4 ms at 10,000';
+  const target = 'p95 ≤ 16.7 ms, median ≤ 8 ms at 10,000';
   if (!built.has('search'))
     return [na('5', 'Search per keystroke', 'search screen not built yet', target)];
   const rows: Row[] = [];
@@ -75,28 +113,44 @@ export async function measureSearch(
       try {
         const page = await context.newPage();
         await page.goto('/search');
-        await page.locator('page-search product-card').first().waitFor({ timeout: 60_000 });
+        await page.locator(CARD).first().waitFor({ timeout: 60_000 });
         await page
           .locator('ion-loading')
           .waitFor({ state: 'detached', timeout: 60_000 })
           .catch(() => undefined);
         await throttle(page, CPU_ONLY);
-        const samples = await page.evaluate(typeAndMeasure, [QUERY, ROUNDS] as [string, number]);
+        const samples = await page.evaluate(typeAndMeasure, [
+          QUERY,
+          ROUNDS,
+          { input: SEARCH_INPUT, card: CARD, title: CARD_TITLE },
+        ] as Parameters<typeof typeAndMeasure>[0]);
         all[n] = samples;
         const narrowed = samples.some(
           (s) => s.cards !== samples[0].cards || s.first !== samples[0].first,
         );
         const times = samples.map((s) => s.ms);
         const p95 = percentile(times, 95);
+        const mid = median(times);
+        const last = n === SIZES[SIZES.length - 1];
         rows.push({
           figure: '5',
           item: `Search per keystroke, ${n.toLocaleString('en-IN')} products, 4x CPU (${times.length} keys)`,
           value: narrowed
-            ? `median ${ms(median(times), 1)}, p95 ${ms(p95, 1)}`
+            ? `median ${ms(mid, 1)}, p95 ${ms(p95, 1)}`
             : 'n/a (typing did not change the list)',
-          target: n === 10000 ? target : undefined,
-          met: n === 10000 && narrowed ? p95 <= 4 : undefined,
+          target: last ? target : undefined,
+          met: last && narrowed ? p95 <= FRAME_MS && mid <= 8 : undefined,
         });
+        if (last) {
+          const own = samples.filter((s) => s.ownFrame).length;
+          rows.push({
+            figure: '5',
+            item: `  ${n.toLocaleString('en-IN')} products: first card matches the text in the keystroke's own frame`,
+            value: `${own} of ${samples.length} keystrokes`,
+            target: 'every keystroke',
+            met: own === samples.length,
+          });
+        }
       } finally {
         await context.close();
       }

@@ -110,7 +110,8 @@ export const ACTIVE_SCREEN = 'ion-router-outlet > .ion-page:not(.ion-page-hidden
 /**
  * Marks, in page time (ms since navigation start), when Home's title bar and the
  * first grid picture are on screen. Checked once per animation frame, so the
- * mark is the frame that paints them; the minimal page is measured the same way.
+ * mark is the frame that paints them; the floor and minimal pages are measured
+ * the same way.
  */
 export const PAINT_PROBE = `(() => {
   const marks = (window.__bench = {});
@@ -125,7 +126,7 @@ export const PAINT_PROBE = `(() => {
       if (img && img.complete && img.naturalWidth > 0 && shown(img)) marks.grid = performance.now();
     }
     if (marks.shell === undefined) {
-      const title = document.querySelector('page-home ion-title, body > header h1');
+      const title = document.querySelector('page-home ion-title, body > header h1, bench-floor header h1');
       if (shown(title)) marks.shell = performance.now();
     }
     if (marks.grid === undefined || marks.shell === undefined) requestAnimationFrame(tick);
@@ -150,4 +151,13 @@ export async function waitForMark(
     (m) => (window as unknown as { __bench: Record<string, number> }).__bench[m],
     mark,
   );
+}
+
+/** Waits until a screen shows `selector` and its loading overlay, if any, has gone. */
+export async function waitForScreen(page: Page, selector: string): Promise<void> {
+  await page.locator(selector).first().waitFor({ timeout: 30_000 });
+  await page
+    .locator('ion-loading')
+    .waitFor({ state: 'detached' })
+    .catch(() => undefined);
 }

@@ -76,7 +76,7 @@ async function runOnce(browser, origin, target, run) {
   try {
     if (target.kind === 'plain') {
       const result = await lighthouse(origin + target.path, FLAGS, undefined, page);
-      keep(result.lhr, target.label, run);
+      keep(result.lhr, target.reportName ?? target.label, run);
       return summarise(result.lhr);
     }
     // Prepared state lives in IndexedDB and the history entry: keep storage, empty the caches by hand.
@@ -93,7 +93,7 @@ async function runOnce(browser, origin, target, run) {
       await page.reload();
     }, flags);
     const { steps } = await flow.createFlowResult();
-    keep(steps[0].lhr, target.label, run);
+    keep(steps[0].lhr, target.reportName ?? target.label, run);
     return summarise(steps[0].lhr);
   } finally {
     await page.close();
@@ -110,13 +110,21 @@ const browser = await puppeteer.connect({
 });
 const out = {};
 try {
-  for (const target of job.targets) {
-    const runs = [];
-    try {
-      for (let i = 0; i < job.runs; i++) runs.push(await runOnce(browser, job.origin, target, i));
-      out[target.label] = { runs };
-    } catch (err) {
-      out[target.label] = { error: String(err?.message ?? err).split('\n')[0] };
+  // Rounds, and inside a round each page followed by the floor page, so a busy
+  // moment of the machine lands on both sides of every comparison alike.
+  for (let i = 0; i < job.runs; i++) {
+    for (const target of job.targets) {
+      const entry = (out[target.label] ??= { runs: [], floor: [] });
+      if (entry.error) continue;
+      try {
+        entry.runs.push(await runOnce(browser, job.origin, target, i));
+        if (job.floor) {
+          const floor = { ...job.floor, reportName: `${target.label} floor` };
+          entry.floor.push(await runOnce(browser, job.origin, floor, i));
+        }
+      } catch (err) {
+        entry.error = String(err?.message ?? err).split('\n')[0];
+      }
     }
   }
 } finally {

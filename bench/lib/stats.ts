@@ -18,3 +18,16 @@ export function ms(value: number, digits = 0): string {
 export function kb(bytes: number): string {
   return `${(bytes / 1024).toFixed(1)} KB`;
 }
+
+/** "median unit (min-max)", e.g. "812 ms (790-860)"; n/a for an empty list. */
+export function spread(values: readonly number[], digits = 0, unit = ' ms'): string {
+  const finite = values.filter(Number.isFinite);
+  if (finite.length === 0) return 'n/a';
+  const f = (v: number) => v.toFixed(digits);
+  return `${f(median(finite))}${unit} (${f(Math.min(...finite))}-${f(Math.max(...finite))})`;
+}
+
+/** a/b as "1.23x"; n/a when either side is missing. */
+export function ratio(a: number, b: number): string {
+  return Number.isFinite(a) && Number.isFinite(b) && b !== 0 ? `${(a / b).toFixed(2)}x` : 'n/a';
+}
