@@ -77,9 +77,18 @@ function overlayShowing(page: Page): Promise<boolean> {
   );
 }
 
+const ACTIVE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
+
 /** Whether the loading overlay is gone (or never came) within the time. */
 export async function overlayGone(page: Page, withinMs = 5000): Promise<boolean> {
   const until = Date.now() + withinMs;
+  // The start page draws its own copy of the screen and asks for the app's code
+  // only after that: an overlay can be judged once the app's screen is there.
+  await page
+    .locator(ACTIVE)
+    .first()
+    .waitFor({ state: 'attached', timeout: withinMs })
+    .catch(() => undefined);
   for (;;) {
     if (!(await overlayShowing(page))) return true;
     if (Date.now() > until) return false;
@@ -93,8 +102,6 @@ export async function expectNoOverlay(page: Page, withinMs = 5000): Promise<void
     `a loading overlay is still up after ${withinMs} ms`,
   ).toBe(true);
 }
-
-const ACTIVE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
 
 /** Where the app stands: the address, the screens on the stack and the open modals. */
 const whereabouts = (page: Page) =>
