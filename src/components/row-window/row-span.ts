@@ -62,3 +62,69 @@ function spanOf(start: number, size: number, count: number, rowHeight: number): 
 export function sameSpan(a: RowSpan, b: RowSpan): boolean {
   return a.start === b.start && a.end === b.end && a.before === b.before && a.after === b.after;
 }
+
+/** A rendered row: `key` stays with one DOM row, `item` is what that row shows now, `index` its place in the list. */
+export interface RowSlot<T> {
+  readonly key: number;
+  readonly index: number;
+  readonly item: T;
+}
+
+/**
+ * The items of `span`, each keyed by its index modulo the span's size. A
+ * span of fixed size never holds two indices with one key, and when it
+ * moves, the rows that stay keep their keys while each row that leaves
+ * hands its key to one that arrives: tracked by key, the list rewrites a
+ * few rows in place instead of building new ones. Slots whose key and item
+ * are unchanged are taken over from `previous` as they were, so their rows
+ * are not checked again.
+ */
+export function rowSlots<T>(
+  items: readonly T[],
+  span: RowSpan,
+  previous: readonly RowSlot<T>[] = [],
+): RowSlot<T>[] {
+  const size = span.end - span.start;
+  if (size <= 0) return [];
+  const before = new Map<number, RowSlot<T>>();
+  for (const slot of previous) before.set(slot.key, slot);
+  const slots: RowSlot<T>[] = [];
+  for (let i = span.start; i < span.end && i < items.length; i++) {
+    const key = i % size;
+    const item = items[i];
+    const kept = before.get(key);
+    slots.push(kept && kept.item === item && kept.index === i ? kept : { key, index: i, item });
+  }
+  return slots;
+}
+
+/**
+ * The keys of `target` that can stay where they are in `current` while the
+ * others are moved round them to put `current` in `target`'s order: the
+ * longest run of them already in that order. Keys new to `current` are
+ * never among them.
+ */
+export function keptInPlace(current: readonly number[], target: readonly number[]): Set<number> {
+  const at = new Map(current.map((key, i) => [key, i]));
+  const present = target.filter((key) => at.has(key));
+  const positions = present.map((key) => at.get(key)!);
+  // Longest increasing run of positions (patience sorting, with links back).
+  const tails: number[] = [];
+  const links: number[] = new Array<number>(positions.length).fill(-1);
+  for (let i = 0; i < positions.length; i++) {
+    let lo = 0;
+    let hi = tails.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (positions[tails[mid]] < positions[i]) lo = mid + 1;
+      else hi = mid;
+    }
+    if (lo > 0) links[i] = tails[lo - 1];
+    tails[lo] = i;
+  }
+  const kept = new Set<number>();
+  for (let i = tails.length ? tails[tails.length - 1] : -1; i >= 0; i = links[i]) {
+    kept.add(present[i]);
+  }
+  return kept;
+}
