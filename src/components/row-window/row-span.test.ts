@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  EMPTY_SPAN,
-  keptInPlace,
-  rowSlots,
-  rowSpan,
-  sameSpan,
-  type RowSlot,
-  type RowSpan,
-  type RowSpanInput,
-} from './row-span';
+import { EMPTY_SPAN, rowSpan, sameSpan, type RowSpan, type RowSpanInput } from './row-span';
 
 // Rows of 100 px under a 800 px viewport: 9 rows can show at once (a partial
 // one at each edge), and four viewports of them, 36 rows, are rendered.
@@ -168,76 +159,5 @@ describe('sameSpan', () => {
     for (const key of ['start', 'end', 'before', 'after'] as const) {
       expect(sameSpan(one, { ...one, [key]: one[key] + 1 })).toBe(false);
     }
-  });
-});
-
-describe('rowSlots', () => {
-  const items = Array.from({ length: 300 }, (_, i) => ({ id: i }));
-  type Item = (typeof items)[number];
-  const keysOf = (slots: RowSlot<Item>[]) => new Map(slots.map((s) => [s.item.id, s.key]));
-
-  it('gives the rows of the span, in order, under keys that are all different', () => {
-    const slots = rowSlots(items, span(137, 173));
-    expect(slots.map((s) => s.item.id)).toEqual(items.slice(137, 173).map((i) => i.id));
-    expect(new Set(slots.map((s) => s.key)).size).toBe(SIZE);
-  });
-
-  it.each([
-    ['down', span(137, 173), span(149, 185)],
-    ['up', span(137, 173), span(126, 162)],
-    ['to the end of the list', span(250, 286), span(264, 300)],
-  ])(
-    'when the span moves %s, the rows that stay keep their keys and their very slots',
-    (_case, from, to) => {
-      const before = rowSlots(items, from);
-      const after = rowSlots(items, to, before);
-      const kept = keysOf(before);
-      const stay = after.filter((s) => kept.has(s.item.id));
-      expect(stay.length).toBe(SIZE - Math.abs(to.start - from.start));
-      for (const slot of stay) {
-        expect(slot.key).toBe(kept.get(slot.item.id));
-        expect(before).toContain(slot);
-      }
-      // Every key that left comes back on an arriving row, so no row is built.
-      expect(new Set(after.map((s) => s.key))).toEqual(new Set(before.map((s) => s.key)));
-    },
-  );
-
-  it('keeps the keys of the first rows while a short list grows under them', () => {
-    const ten = rowSlots(items.slice(0, 10), span(0, 10, 10));
-    const twenty = rowSlots(items.slice(0, 20), span(0, 20, 20), ten);
-    expect(twenty.slice(0, 10)).toEqual(ten);
-    expect(twenty.slice(0, 10).every((s, i) => s === ten[i])).toBe(true);
-  });
-
-  it('gives a new slot to a key whose item changed', () => {
-    const before = rowSlots(items, span(0, 36));
-    const changed = items.map((i) => (i.id === 5 ? { id: 5 } : i));
-    const after = rowSlots(changed, span(0, 36), before);
-    expect(after[5]).not.toBe(before[5]);
-    expect(after[5].item).toBe(changed[5]);
-    expect(after[4]).toBe(before[4]);
-  });
-
-  it('is empty for an empty span', () => {
-    expect(rowSlots(items, EMPTY_SPAN)).toEqual([]);
-  });
-});
-
-describe('keptInPlace', () => {
-  it.each<[string, number[], number[], number[]]>([
-    ['all of a list already in order', [0, 1, 2, 3], [0, 1, 2, 3], [0, 1, 2, 3]],
-    ['all but the rows that wrapped round to the end', [0, 1, 2, 3, 4], [2, 3, 4, 0, 1], [2, 3, 4]],
-    [
-      'all but the rows that wrapped round to the top',
-      [0, 1, 2, 3, 4],
-      [4, 0, 1, 2, 3],
-      [0, 1, 2, 3],
-    ],
-    ['none of the keys new to the list', [0, 1], [0, 7, 1, 8], [0, 1]],
-    ['the longest run in order when several are out', [3, 0, 4, 1, 2], [0, 1, 2, 3, 4], [0, 1, 2]],
-    ['nothing of an empty list', [], [0, 1], []],
-  ])('keeps %s', (_case, current, target, kept) => {
-    expect([...keptInPlace(current, target)].sort((a, b) => a - b)).toEqual(kept);
   });
 });

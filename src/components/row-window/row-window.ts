@@ -3,19 +3,13 @@ import {
   Directive,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
   input,
   linkedSignal,
   signal,
 } from '@angular/core';
-import {
-  rowSlots,
-  rowSpan,
-  sameSpan,
-  type RowSlot,
-  type RowSpan,
-  type RowSpanInput,
-} from './row-span';
+import { rowSpan, sameSpan, type RowSpan, type RowSpanInput } from './row-span';
 
 /** The part of `ion-content` this needs; typed here so any scroll host with it will do. */
 interface ScrollHost extends HTMLElement {
@@ -24,28 +18,20 @@ interface ScrollHost extends HTMLElement {
 
 /**
  * Renders only the rows of a long list near the viewport of the `ion-content`
- * it sits in. The host is as tall as the whole list, so the scroll height,
- * and with it the infinite scroll's trigger, stays that of the whole list;
- * each row is placed at its own offset by `transform` (`place`). Every row
- * must be exactly `rowHeight` pixels tall (the host passes it to CSS as
- * `--row-height`) and positioned absolutely at the host's top.
+ * it sits in; the host's padding stands in for the rest, so the scroll height,
+ * and with it the infinite scroll's trigger, stays that of the whole list.
+ * Every row must be exactly `rowHeight` pixels tall (the host passes it to CSS
+ * as `--row-height`).
  *
  *   <section [rowWindow]="items()" [rowHeight]="97" #list="rowWindow">
- *     <ng-template [rowPool]="list.slots()" let-row>
- *       <div class="row" [style.transform]="list.place(row())">... row().item ...</div>
- *     </ng-template>
- *
- * Drawn by `RowPool`, a row that scrolls out is rewritten with the one that
- * scrolls in, rather than destroyed and built anew. Placed by transform, a
- * row that stays is neither laid out nor painted again when others change:
- * moving the window costs only the rows it rewrites.
+ *     @for (item of list.rows(); track item.id) { ... }
  */
 @Directive({
   selector: '[rowWindow]',
   exportAs: 'rowWindow',
   host: {
-    '[style.position]': '"relative"',
-    '[style.height.px]': 'rowWindow().length * rowHeight()',
+    '[style.padding-top.px]': 'span().before',
+    '[style.padding-bottom.px]': 'span().after',
     '[style.--row-height]': 'rowHeight() + "px"',
     '[attr.data-rows]': 'rowWindow().length',
   },
@@ -73,15 +59,10 @@ export class RowWindow<T> {
     equal: sameSpan,
   });
 
-  readonly slots = linkedSignal<{ items: readonly T[]; span: RowSpan }, RowSlot<T>[]>({
-    source: () => ({ items: this.rowWindow(), span: this.span() }),
-    computation: ({ items, span }, previous) => rowSlots(items, span, previous?.value),
+  readonly rows = computed(() => {
+    const { start, end } = this.span();
+    return this.rowWindow().slice(start, end);
   });
-
-  /** The `transform` that puts a row at its place in the list. */
-  place(slot: RowSlot<T>): string {
-    return `translateY(${slot.index * this.rowHeight()}px)`;
-  }
 
   private scroller?: HTMLElement;
   private frame = 0;

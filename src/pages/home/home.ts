@@ -17,7 +17,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { Category, Product } from '../../models/records';
-import { RowPool } from '../../components/row-window/row-pool';
 import { RowWindow } from '../../components/row-window/row-window';
 import { Slider } from '../../components/slider/slider';
 import { TabBar } from '../../components/tab-bar/tab-bar';
@@ -56,7 +55,6 @@ interface ScrollEvent {
     IonInfiniteScrollContent,
     SearchBox,
     RowWindow,
-    RowPool,
     Slider,
     TabBar,
     DescriptionCutPipe,
