@@ -46,6 +46,18 @@ describe('ProductCard', () => {
     expect(el().querySelector('.price')?.textContent?.trim()).toBe('Rs: 140   MRP: Rs 160');
   });
 
+  it('handed another product, shows its picture on a new element, never the last one in the meantime', async () => {
+    await render(rice);
+    const first = el().querySelector('img');
+    await render({ ...rice, title: 'Brown Rice' });
+    expect(el().querySelector('img')).toBe(first);
+    await render({ ...rice, id: 8, images: [{ src: 'http://store/dal.svg' }] });
+    const next = el().querySelectorAll('img');
+    expect(next).toHaveLength(1);
+    expect(next[0]).not.toBe(first);
+    expect(next[0].getAttribute('src')).toBe('http://store/dal.svg');
+  });
+
   it('falls back to the placeholder picture when the product has none', async () => {
     await render({ ...rice, images: [] });
     expect(el().querySelector('img')?.getAttribute('src')).toBe(PLACEHOLDER_PICTURE);

@@ -237,6 +237,33 @@ describe('a product that shows no option control', () => {
   );
 
   it.each([
+    ['shows', (done: () => void) => done()],
+    [
+      'cannot be shown',
+      (_done: () => void, fail: (e: Error) => void) => fail(new Error('no toast')),
+    ],
+  ])('moves the badge only once the toast %s, in its frame, not before', async (_case, settle) => {
+    const { opts, events, session } = setup();
+    let finish: () => void = () => undefined;
+    let fail: (e: Error) => void = () => undefined;
+    vi.mocked(TestBed.inject(Notice).toast).mockImplementationOnce(
+      () =>
+        new Promise<void>((ok, ko) => {
+          finish = ok;
+          fail = ko;
+        }),
+    );
+    const published: number[] = [];
+    events.listen('cartLength:created', (n) => published.push(n));
+    const added = opts.add(chilli, chilli.id);
+    await vi.waitFor(async () => expect(await session.get('cart')).toHaveLength(1));
+    expect(published).toEqual([]);
+    settle(finish, fail);
+    expect(await added).toBe(1);
+    expect(published).toEqual([1]);
+  });
+
+  it.each([
     ['card', chilli, 0],
     ['own', chilli, 1],
     ['card', atta, 1],

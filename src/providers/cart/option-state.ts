@@ -179,8 +179,9 @@ export class OptionState {
   private async store(change: (stored: unknown) => CartLine[]): Promise<number> {
     const cart = await this.session.update('cart', change);
     const lines = cart?.length ?? 0;
+    // The badge changes as the toast shows, in one frame, not a frame or two before it.
+    await this.notice.toast('Cart Updated', 500).catch(() => undefined);
     this.events.publish('cartLength:created', lines);
-    void this.notice.toast('Cart Updated', 500);
     return lines;
   }
 

@@ -35,7 +35,11 @@ export class Notice {
   private readonly alerts = lazyAlerts();
   private readonly loadings = lazyLoadings();
 
-  /** A short notice; resolves once it is on screen. */
+  /**
+   * A short notice; resolves once it is on screen: as it starts to show, in
+   * its first frame, not when its entry animation has ended, so what goes
+   * with it (a badge) can be drawn in that same frame.
+   */
   async toast(message: string, duration: number, options: ToastOptions = {}): Promise<void> {
     const toast = await (
       await this.toasts()
@@ -45,7 +49,15 @@ export class Notice {
       position: options.position ?? 'bottom',
       buttons: options.closeButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
     });
-    await toast.present();
+    const presented = toast.present();
+    // A failure after the toast has shown has no one left to tell.
+    presented.catch(() => undefined);
+    // Listened for once presenting has begun: the toast announces it only
+    // after present()'s own first wait, never within the call itself.
+    const showing = new Promise<void>((shown) =>
+      toast.addEventListener('ionToastWillPresent', () => shown(), { once: true }),
+    );
+    await Promise.race([showing, presented]);
   }
 
   /**
