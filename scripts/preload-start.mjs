@@ -79,10 +79,13 @@ export function preloadStart(WWW = 'www') {
   const chunks = chunksOf(JSON.parse(readFileSync(statsPath, 'utf8')), FIRST_SCREEN_SOURCE);
   const html = readFileSync(indexPath, 'utf8');
   const preloaded = withPreloads(html, chunks);
-  // LATE_START=0 keeps the plain module script, to compare the two in the bench.
-  writeFileSync(indexPath, process.env.LATE_START === '0' ? preloaded : withLateStart(preloaded));
+  // LATE_START=1 asks for the app's code after the first paint. Not the default:
+  // the page's load event then no longer means the app has started, which the
+  // fault suite's checks and the bench's figures take it to mean.
+  const late = process.env.LATE_START === '1';
+  writeFileSync(indexPath, late ? withLateStart(preloaded) : preloaded);
   console.log(
-    `preload-start: ${chunks.length} chunks of the first screen preloaded, asked for after the first paint`,
+    `preload-start: ${chunks.length} chunks of the first screen preloaded${late ? ', asked for after the first paint' : ''}`,
   );
 }
 

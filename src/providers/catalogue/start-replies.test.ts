@@ -32,6 +32,7 @@ describe('replies the start page fetched', () => {
   it.each([
     ['an error status', () => Promise.resolve(new Response('gone', { status: 503 })), 503],
     ['no reply at all', () => Promise.reject(new TypeError('Failed to fetch')), 0],
+    ['a page that is not JSON', () => Promise.resolve(new Response('<html></html>')), 200],
   ])('turns %s into the failure HttpClient reports, and logs it', async (_case, reply, status) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     leave(reply());

@@ -30,18 +30,27 @@ export function takeStartReply<T>(url: string, now = Date.now()): Observable<T> 
         async (response) => {
           // A clone: the start page reads the same reply to draw its copy of the screen.
           const copy = response.clone();
-          if (!copy.ok) {
-            console.log('Request failed:', 'GET', url.split('?')[0], copy.status, copy.statusText);
-            throw new HttpErrorResponse({ status: copy.status, statusText: copy.statusText, url });
+          if (!copy.ok) throw failure(url, copy.status, copy.statusText);
+          const text = await copy.text();
+          try {
+            return JSON.parse(text) as T;
+          } catch (err) {
+            // As HttpClient reports a reply that is not JSON: a failure with the reply's status.
+            throw failure(url, copy.status, 'Http failure during parsing', err);
           }
-          return (await copy.json()) as T;
         },
         (err: unknown) => {
           // No reply at all: the same failure HttpClient reports when the network is down.
-          console.log('Request failed:', 'GET', url.split('?')[0], 'no reply', String(err));
-          throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url, error: err });
+          throw failure(url, 0, 'Unknown Error', err);
         },
       ),
     ),
   );
+}
+
+/** Logs a failed request as the failure interceptor does, and gives HttpClient's error for it. */
+function failure(url: string, status: number, statusText: string, error?: unknown) {
+  const reason = error === undefined ? statusText : `${statusText}: ${String(error)}`;
+  console.log('Request failed:', 'GET', url.split('?')[0], status || 'no reply', reason);
+  return new HttpErrorResponse({ status, statusText, url, error });
 }
