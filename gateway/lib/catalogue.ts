@@ -1,6 +1,27 @@
 import type { WcCategory, WcProduct, WooCommerce } from '../woo/woocommerce';
 import { productRecord, type ProductRecord } from './product-form';
 
+/** Variation lists asked of the store at once. */
+export const VARIATION_FETCHES = 8;
+
+/** `items` mapped by `run` in order, with at most `limit` runs under way at a time. */
+export async function mapBounded<T, R>(
+  items: readonly T[],
+  limit: number,
+  run: (item: T) => Promise<R>,
+): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const i = next++;
+      results[i] = await run(items[i]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
+  return results;
+}
+
 /** Products in the app's form, each with its packs, from wc/v3. */
 export class Catalogue {
   constructor(private readonly woo: WooCommerce) {}
@@ -18,13 +39,13 @@ export class Catalogue {
 
   async records(products: WcProduct[], tree?: Map<number, WcCategory>): Promise<ProductRecord[]> {
     const categories = tree ?? (await this.tree());
-    return Promise.all(
-      products.map(async (p) =>
-        productRecord(
-          p,
-          p.type === 'variable' || p.variations.length > 0 ? await this.woo.variations(p.id) : [],
-          categories,
-        ),
+    // A few variation lists at a time: a catalogue of thousands sent all at once
+    // would queue behind each other until the store's timeout cut them off.
+    return mapBounded(products, VARIATION_FETCHES, async (p) =>
+      productRecord(
+        p,
+        p.type === 'variable' || p.variations.length > 0 ? await this.woo.variations(p.id) : [],
+        categories,
       ),
     );
   }
