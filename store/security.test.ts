@@ -80,7 +80,7 @@ describe('SQL', () => {
   it('is never built from values: only fixed fragments are spliced into statements', () => {
     // Fragments that are constants of the code (column lists, table names), and
     // string methods reshaping them.
-    const allowed = new Set(['PRODUCT_COLUMNS', 'sql', 'column', 'table']);
+    const allowed = new Set(['PRODUCT_COLUMNS', 'MATCHED_PRODUCTS', 'sql', 'column', 'table']);
     const reshaping = new Set(['split', 'map', 'trim', 'join', 'c']);
     const fixed = (expr: string) => {
       const names = expr.replace(/'[^']*'/g, '').match(/[A-Za-z_$][\w$]*/g) ?? [];

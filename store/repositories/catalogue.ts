@@ -1,5 +1,21 @@
+import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/schema';
 import { escapeLike, inListedOrder } from './query-helpers';
+
+/** The products a filter matches, each with the key it sorts by. */
+const MATCHED_PRODUCTS = `matched AS (
+  SELECT *, CASE @orderby WHEN 'menu_order' THEN position WHEN 'title' THEN lower(title)
+            ELSE id END AS sort_key
+  FROM products
+  WHERE (@include IS NULL OR id IN (SELECT value FROM json_each(@include)))
+    AND (@category IS NULL OR category_id = @category
+         OR category_id IN (SELECT id FROM categories WHERE parent_id = @category))
+    AND NOT EXISTS (
+      SELECT 1 FROM json_each(@words) w
+      WHERE NOT (title LIKE '%' || w.value || '%' ESCAPE '\\'
+              OR short_description LIKE '%' || w.value || '%' ESCAPE '\\'
+              OR description LIKE '%' || w.value || '%' ESCAPE '\\'))
+)`;
 
 export interface CategoryRow {
   id: number;
@@ -100,6 +116,9 @@ export const CATALOGUE_EPOCH_MS = Date.UTC(2024, 0, 1);
 const BULK_THRESHOLD = 500;
 
 export class CatalogueRepository {
+  private productPageQuery: Statement | undefined;
+  private productCountQuery: Statement | undefined;
+
   constructor(private readonly db: Db) {}
 
   topCategories(): CategoryRow[] {
@@ -163,37 +182,28 @@ export class CatalogueRepository {
       limit: filter.limit,
       offset: filter.offset,
     };
-    // The count rides on the page's rows; a page past the end still gives one row with the count.
-    const rows = this.db
-      .prepare(
-        `WITH matched AS (
-           SELECT *, CASE @orderby WHEN 'menu_order' THEN position WHEN 'title' THEN lower(title)
-                     ELSE id END AS sort_key
-           FROM products
-           WHERE (@include IS NULL OR id IN (SELECT value FROM json_each(@include)))
-             AND (@category IS NULL OR category_id = @category
-                  OR category_id IN (SELECT id FROM categories WHERE parent_id = @category))
-             AND NOT EXISTS (
-               SELECT 1 FROM json_each(@words) w
-               WHERE NOT (title LIKE '%' || w.value || '%' ESCAPE '\\'
-                       OR short_description LIKE '%' || w.value || '%' ESCAPE '\\'
-                       OR description LIKE '%' || w.value || '%' ESCAPE '\\'))
-         ),
-         page AS (
-           SELECT *, ROW_NUMBER() OVER (
-             ORDER BY CASE WHEN @desc = 0 THEN sort_key END ASC,
-                      CASE WHEN @desc = 1 THEN sort_key END DESC,
-                      CASE WHEN @desc = 0 THEN id END ASC, id DESC) AS row_number
-           FROM matched ORDER BY row_number LIMIT @limit OFFSET @offset
-         )
-         SELECT t.total, page.* FROM (SELECT COUNT(*) AS total FROM matched) t
-         LEFT JOIN page ON 1 ORDER BY page.row_number`,
-      )
-      .all(params) as (Partial<ProductRow> & { total: number })[];
-    const products = rows
-      .filter((r): r is ProductRow & { total: number } => r.id != null)
-      .map((r) => pickProductRow(r));
-    return { total: rows[0]?.total ?? 0, products: this.hydrate(products) };
+    // One pass over the matches: the count rides on each row of the page, and
+    // only a page past the end needs a count of its own. A catalogue read page
+    // by page would otherwise be scanned twice for every page.
+    this.productPageQuery ??= this.db.prepare(
+      `WITH ${MATCHED_PRODUCTS}
+       SELECT *, COUNT(*) OVER () AS total, ROW_NUMBER() OVER (
+         ORDER BY CASE WHEN @desc = 0 THEN sort_key END ASC,
+                  CASE WHEN @desc = 1 THEN sort_key END DESC,
+                  CASE WHEN @desc = 0 THEN id END ASC, id DESC) AS row_number
+       FROM matched ORDER BY row_number LIMIT @limit OFFSET @offset`,
+    );
+    const rows = this.productPageQuery.all(params) as (ProductRow & { total: number })[];
+    if (rows.length === 0) {
+      this.productCountQuery ??= this.db.prepare(
+        `WITH ${MATCHED_PRODUCTS} SELECT COUNT(*) AS total FROM matched`,
+      );
+      const { limit: _limit, offset: _offset, desc: _desc, ...countParams } = params;
+      const { total } = this.productCountQuery.get(countParams) as { total: number };
+      return { total, products: [] };
+    }
+    const products = rows.map((r) => pickProductRow(r));
+    return { total: rows[0].total, products: this.hydrate(products) };
   }
 
   findCategories(filter: CategoryFilter): CategoryWithCount[] {
