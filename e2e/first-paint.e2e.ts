@@ -74,11 +74,7 @@ test.describe("the start page's first paint", () => {
     page.on('requestfinished', (r) => events.push('got ' + name(r.url())));
     await page.goto('/home');
     await expect(activeScreen(page).locator('ion-title')).toHaveText('Home');
-    // Only a build made with LATE_START=1 holds its code back.
-    test.skip(
-      (await page.locator('template#app-code').count()) === 0,
-      'built without LATE_START=1',
-    );
+    await expect(page.locator('template#app-code'), 'built with LATE_START=0').toHaveCount(1);
     const main = events.findIndex((e) => /^asked main-.*\.js$/.test(e));
     expect(main, events.join(', ')).toBeGreaterThan(events.indexOf('got top-banner.svg'));
     expect(main, events.join(', ')).toBeGreaterThan(events.indexOf('got slide-1.svg'));

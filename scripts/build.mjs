@@ -1,6 +1,6 @@
 // The production build: Angular's build with its start chunks merged, the
-// first screen's chunks preloaded by the start page (with LATE_START=1 only once
-// its own first paint is drawn: scripts/preload-start.mjs), and the offline worker.
+// first screen's chunks preloaded by the start page once its own first paint is
+// drawn (scripts/preload-start.mjs; LATE_START=0 at once), and the offline worker.
 // `node scripts/build.mjs e2e` layers angular.json's "e2e" configuration on
 // top, which builds into a folder of its own (www-e2e/), so that `npm test`
 // never swaps the files under a running `npm start`.

@@ -79,10 +79,10 @@ export function preloadStart(WWW = 'www') {
   const chunks = chunksOf(JSON.parse(readFileSync(statsPath, 'utf8')), FIRST_SCREEN_SOURCE);
   const html = readFileSync(indexPath, 'utf8');
   const preloaded = withPreloads(html, chunks);
-  // LATE_START=1 asks for the app's code after the first paint. Not the default:
-  // the page's load event then no longer means the app has started, which the
-  // fault suite's checks and the bench's figures take it to mean.
-  const late = process.env.LATE_START === '1';
+  // The app's code is asked for after the first paint; LATE_START=0 keeps the
+  // plain module script, to compare the two. With the late start the page's
+  // load event no longer means the app has started: wait for its screen.
+  const late = process.env.LATE_START !== '0';
   writeFileSync(indexPath, late ? withLateStart(preloaded) : preloaded);
   console.log(
     `preload-start: ${chunks.length} chunks of the first screen preloaded${late ? ', asked for after the first paint' : ''}`,
