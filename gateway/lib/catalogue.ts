@@ -1,26 +1,9 @@
 import type { WcCategory, WcProduct, WooCommerce } from '../woo/woocommerce';
+import { mapBounded } from './map-bounded';
 import { productRecord, type ProductRecord } from './product-form';
 
 /** Variation lists asked of the store at once. */
 export const VARIATION_FETCHES = 8;
-
-/** `items` mapped by `run` in order, with at most `limit` runs under way at a time. */
-export async function mapBounded<T, R>(
-  items: readonly T[],
-  limit: number,
-  run: (item: T) => Promise<R>,
-): Promise<R[]> {
-  const results = new Array<R>(items.length);
-  let next = 0;
-  const worker = async () => {
-    while (next < items.length) {
-      const i = next++;
-      results[i] = await run(items[i]);
-    }
-  };
-  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, worker));
-  return results;
-}
 
 /** Products in the app's form, each with its packs, from wc/v3. */
 export class Catalogue {

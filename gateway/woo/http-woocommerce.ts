@@ -1,5 +1,6 @@
 import { createHmac } from 'node:crypto';
 import OAuth from 'oauth-1.0a';
+import { mapBounded } from '../lib/map-bounded';
 import {
   WooError,
   type CustomerChange,
@@ -130,14 +131,11 @@ export class HttpWooCommerce implements WooCommerce {
   private async all<T>(path: string, query: Query): Promise<T[]> {
     const first = await this.page<T>(path, query, 1, 100);
     const last = Math.min(first.totalPages, MAX_PAGES);
-    const items = [...first.items];
-    for (let from = 2; from <= last; from += PARALLEL_PAGES) {
-      const batch = [];
-      for (let page = from; page < from + PARALLEL_PAGES && page <= last; page++)
-        batch.push(this.page<T>(path, query, page, 100));
-      for (const got of await Promise.all(batch)) items.push(...got.items);
-    }
-    return items;
+    const rest = Array.from({ length: Math.max(0, last - 1) }, (_, i) => i + 2);
+    const pages = await mapBounded(rest, PARALLEL_PAGES, (page) =>
+      this.page<T>(path, query, page, 100),
+    );
+    return [first, ...pages].flatMap((got) => got.items);
   }
 
   async productPage(page: number, perPage: number): Promise<Page<WcProduct>> {

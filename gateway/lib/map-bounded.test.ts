@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapBounded } from './catalogue';
+import { mapBounded } from './map-bounded';
 
 describe('mapBounded', () => {
   it.each([
