@@ -3,7 +3,7 @@ import { seedSession } from '../support/session';
 import { collect, expect, isResponsive, overlayGone, test } from '../support/faults';
 import { watchRequests } from '../support/quiet';
 import { cartLine, waitForOverlays, type StoreProduct } from './roads';
-import { resetStore, screen } from '../support/app';
+import { activeScreen, resetStore, screen } from '../support/app';
 
 // Hostile and absurd product data. Each payload sets window.__xss when it runs;
 // it must never run, no dialog may open, and every screen must stay usable.
@@ -188,10 +188,7 @@ test.describe('absurd data', () => {
   ) {
     const overlayDown = await overlayGone(page, 8000);
     const responsive = await isResponsive(page);
-    const text = await page
-      .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)')
-      .last()
-      .innerText();
+    const text = await activeScreen(page).innerText();
     collect({
       group: 'absurd',
       screen: screenName,

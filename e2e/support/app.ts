@@ -2,10 +2,7 @@ import { expect, type APIRequestContext, type Locator, type Page } from '@playwr
 
 /** Opens the side menu from the current screen's menu button. */
 export async function openMenu(page: Page): Promise<Locator> {
-  await page
-    .locator('ion-router-outlet > .ion-page:not(.ion-page-hidden) ion-menu-button')
-    .first()
-    .click();
+  await activeScreen(page).locator('ion-menu-button').first().click();
   const menu = page.locator('ion-menu');
   await expect(menu).toHaveClass(/show-menu/);
   return menu;

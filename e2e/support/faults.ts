@@ -2,6 +2,7 @@ import { expect, test as base, type APIRequestContext, type Page } from '@playwr
 import { appendFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { startDevStack } from '../../gateway/dev-stack';
+import { activeScreen } from './app';
 
 // Helpers of the fault suite: the demo store's fault switch and journal, the
 // checks every faulty case makes, and the collector behind `npm run faults`.
@@ -77,16 +78,12 @@ function overlayShowing(page: Page): Promise<boolean> {
   );
 }
 
-const ACTIVE = 'ion-router-outlet > .ion-page:not(.ion-page-hidden)';
-
 /** Whether the loading overlay is gone (or never came) within the time. */
 export async function overlayGone(page: Page, withinMs = 5000): Promise<boolean> {
   const until = Date.now() + withinMs;
   // The start page draws its own copy of the screen and asks for the app's code
   // only after that: an overlay can be judged once the app's screen is there.
-  await page
-    .locator(ACTIVE)
-    .first()
+  await activeScreen(page)
     .waitFor({ state: 'attached', timeout: withinMs })
     .catch(() => undefined);
   for (;;) {
@@ -129,7 +126,7 @@ const whereaboutsAndOverlays = async (page: Page) =>
 export async function isResponsive(page: Page): Promise<boolean> {
   try {
     const modal = page.locator('ion-modal:not(.overlay-hidden)').last();
-    const scope = (await modal.count()) ? modal : page.locator(ACTIVE).last();
+    const scope = (await modal.count()) ? modal : activeScreen(page);
     const menuButton = scope.locator('ion-header ion-menu-button');
     if (await menuButton.first().isVisible()) {
       await menuButton.first().click({ timeout: 3000 });
