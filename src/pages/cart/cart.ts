@@ -29,8 +29,9 @@ import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
 import { Wishlist } from '../../providers/wishlist/wishlist';
 import { titleCase } from '../../components/product-text/product-text';
-import { PLACEHOLDER_IMG, StripCard, type StripPick } from '../../components/strip-card/strip-card';
+import { StripCard, type StripPick } from '../../components/strip-card/strip-card';
 import { changeLineQty, removeLine } from './cart-edits';
+import { featuredPicture } from '../../providers/catalogue/catalogue';
 
 @Component({
   selector: 'page-cart',
@@ -79,8 +80,7 @@ export class CartPage implements OnInit {
     (l.variation?.attributes ?? []).map((a) => titleCase(a.option) + '\u00a0').join('');
   protected readonly unitText = (l: CartLine) =>
     l.variation ? l.variation.price : l.product.price;
-  protected readonly thumb = (p: Product) =>
-    p.featured_src || p.images?.[0]?.src || PLACEHOLDER_IMG;
+  protected readonly thumb = featuredPicture;
   private entered = false;
 
   constructor() {

@@ -34,7 +34,7 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import type { Product } from '../../models/records';
-import { Catalogue } from '../../providers/catalogue/catalogue';
+import { Catalogue, PLACEHOLDER_IMAGE } from '../../providers/catalogue/catalogue';
 import { PhoneBridge } from '../../providers/bridge/phone-bridge';
 import { parsePrice } from '../../providers/cart/cart-lines';
 import { OptionState, optionAttributes } from '../../providers/cart/option-state';
@@ -45,7 +45,7 @@ import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
 import { Wishlist } from '../../providers/wishlist/wishlist';
 import { addLabel, priceLines, titleCase } from '../../components/product-text/product-text';
-import { PLACEHOLDER_IMG, StripCard, type StripPick } from '../../components/strip-card/strip-card';
+import { StripCard, type StripPick } from '../../components/strip-card/strip-card';
 
 @Component({
   selector: 'page-product-details',
@@ -90,7 +90,7 @@ export class ProductDetails {
   /** True while a product named only by the address is on its way. */
   protected readonly fetching = signal(false);
   readonly permalink = computed(() => this.product()?.permalink ?? '');
-  readonly imgSrc = signal(PLACEHOLDER_IMG);
+  readonly imgSrc = signal(PLACEHOLDER_IMAGE);
   readonly segment = signal<string | undefined>(undefined);
   readonly similarProductList = signal<Product[] | undefined>(undefined);
   readonly cartLength = signal<number | undefined>(undefined);
@@ -146,7 +146,7 @@ export class ProductDetails {
 
   private show(product: Product): void {
     this.product.set(product);
-    this.imgSrc.set(product.images?.[0]?.src || PLACEHOLDER_IMG);
+    this.imgSrc.set(product.images?.[0]?.src || PLACEHOLDER_IMAGE);
     this.similarProduct(product.id);
   }
 
