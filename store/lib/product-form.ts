@@ -25,10 +25,10 @@ export function variationRecord(v: Variation): VariationRecord {
 }
 
 export const categoryImageUrl = (origin: string, slug: string) =>
-  `${origin}/store-images/categories/${encodeURIComponent(slug)}.svg`;
+  `${origin}/store-images/categories/${encodeURIComponent(slug)}.png`;
 
 export const productImageUrl = (origin: string, slug: string, n: number) =>
-  `${origin}/store-images/products/${encodeURIComponent(slug)}/${n}.svg`;
+  `${origin}/store-images/products/${encodeURIComponent(slug)}/${n}.png`;
 
 /** A product in the legacy commerce API (wc-api/v3) form. */
 export function productRecord(product: Product, origin: string) {

@@ -57,7 +57,7 @@ describe('legacy product pages', () => {
         id: expect.any(Number),
         title: expect.any(String),
         featured_src: expect.stringMatching(
-          /^http:\/\/localhost:80\/store-images\/products\/.+\.svg$/,
+          /^http:\/\/localhost:80\/store-images\/products\/.+\.png$/,
         ),
         price: expect.stringMatching(/^\d+\.\d{2}$/),
         regular_price: expect.stringMatching(/^\d+\.\d{2}$/),

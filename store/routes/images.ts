@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import { pngOf } from '../lib/raster';
 import { bannerSvg, emptyOrdersSvg, paymentLogoSvg, tileSvg } from '../lib/svg';
 
 export const BANNERS: Record<string, () => string> = {
@@ -56,6 +57,13 @@ function sendSvg(reply: FastifyReply, svg: string) {
     .send(svg);
 }
 
+async function sendPng(reply: FastifyReply, svg: string) {
+  return reply
+    .header('Content-Type', 'image/png')
+    .header('Cache-Control', 'public, max-age=604800')
+    .send(await pngOf(svg));
+}
+
 export default async function imageRoutes(app: FastifyInstance) {
   const { catalogue } = app.store;
 
@@ -69,38 +77,72 @@ export default async function imageRoutes(app: FastifyInstance) {
     },
   );
 
+  const categoryTile = (slug: string): (() => string) | undefined => {
+    const category = catalogue.categoryBySlug(slug);
+    if (!category) return undefined;
+    const shape = ['fruit', 'sack', 'bottle', 'box', 'jar', 'bar', 'packet', 'cup'][
+      category.position % 8
+    ];
+    return () => tileSvg(category.name.split(' (')[0], category.colour, shape);
+  };
+  const categorySchema = {
+    schema: { params: { type: 'object', required: ['slug'], properties: { slug: slugParam } } },
+  } as const;
+
   app.get<{ Params: { slug: string } }>(
     '/categories/:slug.svg',
-    { schema: { params: { type: 'object', required: ['slug'], properties: { slug: slugParam } } } },
+    categorySchema,
     async (request, reply) => {
-      const category = catalogue.categoryBySlug(request.params.slug);
-      if (!category) return reply.code(404).send({ message: 'Picture not found' });
-      const shape = ['fruit', 'sack', 'bottle', 'box', 'jar', 'bar', 'packet', 'cup'][
-        category.position % 8
-      ];
-      return sendSvg(reply, tileSvg(category.name.split(' (')[0], category.colour, shape));
+      const draw = categoryTile(request.params.slug);
+      if (!draw) return reply.code(404).send({ message: 'Picture not found' });
+      return sendSvg(reply, draw());
+    },
+  );
+
+  app.get<{ Params: { slug: string } }>(
+    '/categories/:slug.png',
+    categorySchema,
+    async (request, reply) => {
+      const draw = categoryTile(request.params.slug);
+      if (!draw) return reply.code(404).send({ message: 'Picture not found' });
+      return sendPng(reply, draw());
+    },
+  );
+
+  const productTile = (slug: string, n: number): (() => string) | undefined => {
+    const product = catalogue.productRowBySlug(slug);
+    if (!product || n > Math.max(1, product.image_count)) return undefined;
+    // The second picture is the same drawing in a softer shade, like a back-of-pack shot.
+    const colour = n === 1 ? product.colour : '#607d8b';
+    return () => tileSvg(product.short_name, colour, product.shape);
+  };
+  const productSchema = {
+    schema: {
+      params: {
+        type: 'object',
+        required: ['slug', 'n'],
+        properties: { slug: slugParam, n: { type: 'integer', minimum: 1, maximum: 10 } },
+      },
+    },
+  } as const;
+
+  app.get<{ Params: { slug: string; n: number } }>(
+    '/products/:slug/:n.svg',
+    productSchema,
+    async (request, reply) => {
+      const draw = productTile(request.params.slug, request.params.n);
+      if (!draw) return reply.code(404).send({ message: 'Picture not found' });
+      return sendSvg(reply, draw());
     },
   );
 
   app.get<{ Params: { slug: string; n: number } }>(
-    '/products/:slug/:n.svg',
-    {
-      schema: {
-        params: {
-          type: 'object',
-          required: ['slug', 'n'],
-          properties: { slug: slugParam, n: { type: 'integer', minimum: 1, maximum: 10 } },
-        },
-      },
-    },
+    '/products/:slug/:n.png',
+    productSchema,
     async (request, reply) => {
-      const product = catalogue.productRowBySlug(request.params.slug);
-      if (!product || request.params.n > Math.max(1, product.image_count)) {
-        return reply.code(404).send({ message: 'Picture not found' });
-      }
-      // The second picture is the same drawing in a softer shade, like a back-of-pack shot.
-      const colour = request.params.n === 1 ? product.colour : '#607d8b';
-      return sendSvg(reply, tileSvg(product.short_name, colour, product.shape));
+      const draw = productTile(request.params.slug, request.params.n);
+      if (!draw) return reply.code(404).send({ message: 'Picture not found' });
+      return sendPng(reply, draw());
     },
   );
 }

@@ -44,7 +44,7 @@ describe('legacy product pages', () => {
         id: expect.any(Number),
         title: expect.any(String),
         featured_src: expect.stringMatching(
-          /^http:\/\/store\.test\/store-images\/products\/.+\.svg$/,
+          /^http:\/\/store\.test\/store-images\/products\/.+\.png$/,
         ),
         price: expect.stringMatching(/^\d+\.\d{2}$/),
         regular_price: expect.stringMatching(/^\d+\.\d{2}$/),

@@ -10,7 +10,7 @@ describe('the catalogue in the store API', () => {
     expect(top.data[0]).toEqual({
       id: expect.any(Number),
       name: 'Fruits & Vegetables',
-      image: expect.stringMatching(/\/store-images\/categories\/.+\.svg$/),
+      image: expect.stringMatching(/\/store-images\/categories\/.+\.png$/),
     });
     for (const category of top.data) {
       const subs = (

@@ -125,7 +125,7 @@ describe('wc/v3 products', () => {
     expect(spinach.date_created).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     expect(spinach.images[0]).toEqual(
       expect.objectContaining({
-        src: 'http://localhost:80/store-images/products/baby-spinach/1.svg',
+        src: 'http://localhost:80/store-images/products/baby-spinach/1.png',
         name: 'Baby Spinach',
         alt: 'Baby Spinach',
       }),
@@ -211,7 +211,7 @@ describe('wc/v3 variations', () => {
       }),
     ]);
     expect(list.json()[0].image).toMatchObject({
-      src: expect.stringContaining('/red-carrot/1.svg'),
+      src: expect.stringContaining('/red-carrot/1.png'),
     });
 
     const second = await signedGet(app, `${base}?per_page=1&page=2`);
@@ -253,7 +253,7 @@ describe('wc/v3 product categories', () => {
       description: '',
       display: 'default',
       image: expect.objectContaining({
-        src: 'http://localhost:80/store-images/categories/greens.svg',
+        src: 'http://localhost:80/store-images/categories/greens.png',
         name: 'Greens',
         alt: 'Greens',
       }),
