@@ -128,7 +128,7 @@ export class CartPage implements OnInit {
       changeLineQty(normalizeCart(current), line, index, change),
     );
     this.showStored(stored);
-    void this.notice.toast('Cart Updated.', 2000, { closeButton: true });
+    void this.notice.toast('Cart Updated.', 2000, { closeButton: true, renew: true });
   }
 
   async removeFromCart(line: CartLine, index: number): Promise<void> {

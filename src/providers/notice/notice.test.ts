@@ -191,3 +191,82 @@ describe('telling the shopper the store cannot be reached', () => {
     expect(toasts).toEqual(shown);
   });
 });
+
+describe('Notice toasts that renew', () => {
+  /** Ionic's toast as far as Notice uses it: events as it shows and as it goes. */
+  class FakeToast extends EventTarget {
+    gone = false;
+    constructor(readonly options: { message: string; duration: number }) {
+      super();
+    }
+    async present(): Promise<void> {
+      this.dispatchEvent(new Event('ionToastWillPresent'));
+    }
+    async dismiss(): Promise<boolean> {
+      if (this.gone) return false;
+      this.gone = true;
+      this.dispatchEvent(new Event('ionToastWillDismiss'));
+      return true;
+    }
+  }
+
+  function setUp() {
+    TestBed.resetTestingModule();
+    const made: FakeToast[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        {
+          provide: ToastController,
+          useValue: {
+            create: async (options: { message: string; duration: number }) => {
+              const toast = new FakeToast(options);
+              made.push(toast);
+              return toast;
+            },
+          },
+        },
+      ],
+    });
+    return { notice: TestBed.inject(Notice), made };
+  }
+
+  it('keeps one toast up through taps in a row, for the duration after the last', async () => {
+    vi.useFakeTimers();
+    try {
+      const { notice, made } = setUp();
+      for (let i = 0; i < 4; i++) {
+        await notice.toast('Cart Updated.', 2000, { renew: true });
+        await vi.advanceTimersByTimeAsync(1500);
+      }
+      expect(made).toHaveLength(1);
+      // Its own timer takes it down, never Ionic's.
+      expect(made[0].options.duration).toBe(0);
+      expect(made[0].gone).toBe(false);
+      await vi.advanceTimersByTimeAsync(500);
+      expect(made[0].gone).toBe(true);
+      // Gone, the next one is a toast of its own.
+      await notice.toast('Cart Updated.', 2000, { renew: true });
+      expect(made).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['another message', 'Item removed', { renew: true }],
+    ['a toast that does not renew', 'Cart Updated.', {}],
+  ])('shows %s as a toast of its own', async (_case, message, options) => {
+    const { notice, made } = setUp();
+    await notice.toast('Cart Updated.', 2000, { renew: true });
+    await notice.toast(message, 2000, options);
+    expect(made.map((t) => t.options.message)).toEqual(['Cart Updated.', message]);
+  });
+
+  it('starts afresh once the shopper closed the toast', async () => {
+    const { notice, made } = setUp();
+    await notice.toast('Cart Updated.', 2000, { renew: true });
+    await made[0].dismiss();
+    await notice.toast('Cart Updated.', 2000, { renew: true });
+    expect(made).toHaveLength(2);
+  });
+});

@@ -8,6 +8,19 @@ export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
   /** Shows a close button on the toast. */
   closeButton?: boolean;
+  /**
+   * While a toast with the same message is on screen, it stays for another
+   * `duration` instead of a second one stacking over it: taps in a row
+   * (a quantity stepper) show one notice, not one each.
+   */
+  renew?: boolean;
+}
+
+/** A renewable toast on screen and the timer that takes it down. */
+interface Renewable {
+  message: string;
+  toast: HTMLIonToastElement;
+  timer: ReturnType<typeof setTimeout>;
 }
 
 /** The notice for a request the store never answered. */
@@ -34,6 +47,7 @@ export class Notice {
   private readonly toasts = lazyToasts();
   private readonly alerts = lazyAlerts();
   private readonly loadings = lazyLoadings();
+  private renewable?: Renewable;
 
   /**
    * A short notice; resolves once it is on screen: as it starts to show, in
@@ -41,14 +55,22 @@ export class Notice {
    * with it (a badge) can be drawn in that same frame.
    */
   async toast(message: string, duration: number, options: ToastOptions = {}): Promise<void> {
+    const current = this.renewable;
+    if (options.renew && current?.message === message) {
+      clearTimeout(current.timer);
+      current.timer = setTimeout(() => void current.toast.dismiss(), duration);
+      return;
+    }
     const toast = await (
       await this.toasts()
     ).create({
       message,
-      duration,
+      // A renewable toast is taken down by its own timer, which a renewal restarts.
+      duration: options.renew ? 0 : duration,
       position: options.position ?? 'bottom',
       buttons: options.closeButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
     });
+    if (options.renew) this.keepRenewable(message, toast, duration);
     const presented = toast.present();
     // A failure after the toast has shown has no one left to tell.
     presented.catch(() => undefined);
@@ -58,6 +80,25 @@ export class Notice {
       toast.addEventListener('ionToastWillPresent', () => shown(), { once: true }),
     );
     await Promise.race([showing, presented]);
+  }
+
+  private keepRenewable(message: string, toast: HTMLIonToastElement, duration: number): void {
+    if (this.renewable) clearTimeout(this.renewable.timer);
+    const entry: Renewable = {
+      message,
+      toast,
+      timer: setTimeout(() => void toast.dismiss(), duration),
+    };
+    this.renewable = entry;
+    // Closed by the shopper or by its timer: the next notice is a new toast.
+    toast.addEventListener(
+      'ionToastWillDismiss',
+      () => {
+        clearTimeout(entry.timer);
+        if (this.renewable === entry) this.renewable = undefined;
+      },
+      { once: true },
+    );
   }
 
   /**
