@@ -3,6 +3,7 @@ import { DestroyRef, Injectable } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { Observable, firstValueFrom, isObservable } from 'rxjs';
 import { lazyAlerts, lazyLoadings, lazyToasts } from './lazy-alerts';
+import { SpareToast, type ToastProps } from './spare-toast';
 
 export interface ToastOptions {
   position?: 'top' | 'middle' | 'bottom';
@@ -48,6 +49,7 @@ export class Notice {
   private readonly alerts = lazyAlerts();
   private readonly loadings = lazyLoadings();
   private renewable?: Renewable;
+  private readonly spare = new SpareToast();
 
   /**
    * A short notice; resolves once it is on screen: as it starts to show, in
@@ -61,15 +63,18 @@ export class Notice {
       current.timer = setTimeout(() => void current.toast.dismiss(), duration);
       return;
     }
-    const toast = await (
-      await this.toasts()
-    ).create({
+    const props: ToastProps = {
       message,
       // A renewable toast is taken down by its own timer, which a renewal restarts.
       duration: options.renew ? 0 : duration,
       position: options.position ?? 'bottom',
       buttons: options.closeButton ? [{ text: 'Close', role: 'cancel' }] : undefined,
-    });
+    };
+    let toast = this.spare.take(props);
+    if (!toast) {
+      toast = await (await this.toasts()).create(props);
+      this.spare.prepare();
+    }
     if (options.renew) this.keepRenewable(message, toast, duration);
     const presented = toast.present();
     // A failure after the toast has shown has no one left to tell.
@@ -102,12 +107,13 @@ export class Notice {
   }
 
   /**
-   * Fetches the toast's code and element ahead of the first toast, so that
-   * the first "Add" to the cart does not wait for them.
+   * Fetches the toast's code and element ahead of the first toast, and makes
+   * a toast ready off the page, so that the first "Add" to the cart waits for
+   * none of them.
    */
   prepareToasts(): Promise<void> {
     return this.toasts().then(
-      () => undefined,
+      () => this.spare.prepare(),
       (err: unknown) => console.log('Toasts could not be prepared', err),
     );
   }
