@@ -179,9 +179,15 @@ export class OptionState {
   private async store(change: (stored: unknown) => CartLine[]): Promise<number> {
     const cart = await this.session.update('cart', change);
     const lines = cart?.length ?? 0;
-    // The badge changes as the toast shows, in one frame, not a frame or two before it.
-    await this.notice.toast('Cart Updated', 500).catch(() => undefined);
-    this.events.publish('cartLength:created', lines);
+    // The badge changes as the toast shows, in one frame, not a frame or two
+    // before it; without a toast, once it has failed.
+    let published = false;
+    const publish = () => {
+      if (!published) this.events.publish('cartLength:created', lines);
+      published = true;
+    };
+    await this.notice.toast('Cart Updated', 500, { onShow: publish }).catch(() => undefined);
+    publish();
     return lines;
   }
 

@@ -193,6 +193,7 @@ describe('telling the shopper the store cannot be reached', () => {
 });
 
 describe('Notice toasts that renew', () => {
+  let steps: string[] = [];
   /** Ionic's toast as far as Notice uses it: events as it shows and as it goes. */
   class FakeToast extends EventTarget {
     gone = false;
@@ -200,6 +201,7 @@ describe('Notice toasts that renew', () => {
       super();
     }
     async present(): Promise<void> {
+      steps.push('present');
       this.dispatchEvent(new Event('ionToastWillPresent'));
     }
     async dismiss(): Promise<boolean> {
@@ -260,6 +262,16 @@ describe('Notice toasts that renew', () => {
     await notice.toast('Cart Updated.', 2000, { renew: true });
     await notice.toast(message, 2000, options);
     expect(made.map((t) => t.options.message)).toEqual(['Cart Updated.', message]);
+  });
+
+  it('runs onShow in the task that presents a toast, just before, or renews one', async () => {
+    steps = [];
+    const { notice } = setUp();
+    const onShow = () => steps.push('onShow');
+    await notice.toast('Cart Updated.', 2000, { renew: true, onShow });
+    await notice.toast('Cart Updated.', 2000, { renew: true, onShow });
+    await notice.toast('Cart Updated', 500, { onShow });
+    expect(steps).toEqual(['onShow', 'present', 'onShow', 'onShow', 'present']);
   });
 
   it('starts afresh once the shopper closed the toast', async () => {

@@ -15,6 +15,11 @@ export interface ToastOptions {
    * (a quantity stepper) show one notice, not one each.
    */
   renew?: boolean;
+  /**
+   * Called as the toast is presented, in the same task, so that what goes
+   * with it (a badge) is drawn in the toast's first frame.
+   */
+  onShow?: () => void;
 }
 
 /** A renewable toast on screen and the timer that takes it down. */
@@ -61,6 +66,7 @@ export class Notice {
     if (options.renew && current?.message === message) {
       clearTimeout(current.timer);
       current.timer = setTimeout(() => void current.toast.dismiss(), duration);
+      options.onShow?.();
       return;
     }
     const props: ToastProps = {
@@ -76,6 +82,7 @@ export class Notice {
       this.spare.prepare();
     }
     if (options.renew) this.keepRenewable(message, toast, duration);
+    options.onShow?.();
     const presented = toast.present();
     // A failure after the toast has shown has no one left to tell.
     presented.catch(() => undefined);
