@@ -1,4 +1,5 @@
 import { renderAsync } from '@resvg/resvg-js';
+import { palettePng } from './png';
 
 /** Rendered pictures kept in memory; a page of a few thousand products fits. */
 const CACHE_LIMIT = 3000;
@@ -28,7 +29,7 @@ export function pngOf(svg: string): Promise<Buffer> {
       defaultFontFamily: 'Liberation Sans',
       sansSerifFamily: 'Liberation Sans',
     },
-  }).then((image) => image.asPng());
+  }).then((image) => palettePng(image.width, image.height, image.pixels) ?? image.asPng());
   // A failed render is not kept: the next request tries again.
   png.catch(() => cache.delete(key));
   cache.set(key, png);
