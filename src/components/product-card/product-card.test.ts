@@ -2,7 +2,8 @@ import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Product } from '../../models/records';
-import { OptionPick, PLACEHOLDER_PICTURE, ProductCard } from './product-card';
+import { PLACEHOLDER_IMAGE } from '../../providers/catalogue/catalogue';
+import { OptionPick, ProductCard } from './product-card';
 
 const rice: Product = {
   id: 7,
@@ -60,7 +61,7 @@ describe('ProductCard', () => {
 
   it('falls back to the placeholder picture when the product has none', async () => {
     await render({ ...rice, images: [] });
-    expect(el().querySelector('img')?.getAttribute('src')).toBe(PLACEHOLDER_PICTURE);
+    expect(el().querySelector('img')?.getAttribute('src')).toBe(PLACEHOLDER_IMAGE);
   });
 
   it('offers one select per variation attribute, starting on "Select option"', async () => {

@@ -2,9 +2,8 @@ import { ChangeDetectionStrategy, Component, computed, input, output } from '@an
 import type { Product, ProductAttribute } from '../../models/records';
 import { OUT_OF_STOCK, inStock, packChoiceText } from '../../providers/cart/stock';
 import { optionAttributes } from '../../providers/cart/option-state';
+import { PLACEHOLDER_IMAGE, firstPicture } from '../../providers/catalogue/catalogue';
 import { PRICE_GAP, priceLine } from './price-line';
-
-export const PLACEHOLDER_PICTURE = '/assets/imgs/placeholder.svg';
 
 /** What a card's option select reports: the attribute's name and the option picked. */
 export interface OptionPick {
@@ -44,10 +43,7 @@ export class ProductCard {
   /** The shopper tapped the picture. */
   readonly open = output<void>();
 
-  protected readonly picture = computed(() => {
-    const src = this.product().images?.[0]?.src;
-    return typeof src === 'string' && src !== '' ? src : PLACEHOLDER_PICTURE;
-  });
+  protected readonly picture = computed(() => firstPicture(this.product()));
   protected readonly category = computed(() => this.product().categories?.[0] ?? '');
   /** Only products with variations offer selects, one per attribute that tells them apart. */
   protected readonly optionAttributes = computed<ProductAttribute[]>(() =>
@@ -81,6 +77,6 @@ export class ProductCard {
 
   protected onPictureError(event: Event): void {
     const img = event.target as HTMLImageElement;
-    if (!img.src.endsWith(PLACEHOLDER_PICTURE)) img.src = PLACEHOLDER_PICTURE;
+    if (!img.src.endsWith(PLACEHOLDER_IMAGE)) img.src = PLACEHOLDER_IMAGE;
   }
 }

@@ -5,7 +5,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type { Product } from '../../models/records';
 import { OUT_OF_STOCK, inStock, packChoiceText } from '../../providers/cart/stock';
 import { optionAttributes } from '../../providers/cart/option-state';
-import { PLACEHOLDER_IMAGE } from '../../providers/catalogue/catalogue';
+import { firstPicture } from '../../providers/catalogue/catalogue';
 
 /** What a card of a product strip reports when an option is picked. */
 export interface StripPick {
@@ -163,7 +163,7 @@ export class StripCard {
     return this.picks()[attribute] ?? null;
   }
 
-  protected readonly picture = computed(() => this.product().images?.[0]?.src || PLACEHOLDER_IMAGE);
+  protected readonly picture = computed(() => firstPicture(this.product()));
   protected readonly soldOut = computed(() => !inStock(this.product()));
   protected readonly outOfStock = OUT_OF_STOCK;
 

@@ -34,7 +34,7 @@ import {
   shareSocialOutline,
 } from 'ionicons/icons';
 import type { Product } from '../../models/records';
-import { Catalogue, PLACEHOLDER_IMAGE } from '../../providers/catalogue/catalogue';
+import { Catalogue, PLACEHOLDER_IMAGE, firstPicture } from '../../providers/catalogue/catalogue';
 import { PhoneBridge } from '../../providers/bridge/phone-bridge';
 import { parsePrice } from '../../providers/cart/cart-lines';
 import { OptionState, optionAttributes } from '../../providers/cart/option-state';
@@ -146,7 +146,7 @@ export class ProductDetails {
 
   private show(product: Product): void {
     this.product.set(product);
-    this.imgSrc.set(product.images?.[0]?.src || PLACEHOLDER_IMAGE);
+    this.imgSrc.set(firstPicture(product));
     this.similarProduct(product.id);
   }
 

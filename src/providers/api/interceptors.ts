@@ -30,14 +30,13 @@ export const sessionTokenInterceptor: HttpInterceptorFn = (req, next) => {
 
 /** Every failed request is written to the log; screens only see the error. */
 export const failureLogInterceptor: HttpInterceptorFn = (req, next) =>
-  next(req).pipe(
-    tap({
-      error: (err: unknown) => {
-        const status = err instanceof HttpErrorResponse ? err.status : 'no reply';
-        console.log('Request failed:', req.method, req.url.split('?')[0], status, describe(err));
-      },
-    }),
-  );
+  next(req).pipe(tap({ error: (err: unknown) => logFailedRequest(req.method, req.url, err) }));
+
+/** The log line of a failed request: its method, its address without the query, why. */
+export function logFailedRequest(method: string, url: string, err: unknown): void {
+  const status = err instanceof HttpErrorResponse ? err.status : 'no reply';
+  console.log('Request failed:', method, url.split('?')[0], status, describe(err));
+}
 
 function describe(err: unknown): string {
   if (err instanceof HttpErrorResponse) return err.message;

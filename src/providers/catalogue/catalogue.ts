@@ -153,7 +153,13 @@ export function cutDescription(
   return text.slice(0, end) + '...';
 }
 
-/** The picture of a product in the Home grid and list. */
+/** A product's first picture; the placeholder when it has none. */
+export function firstPicture(product: Pick<Product, 'images'>): string {
+  const src = product.images?.[0]?.src;
+  return typeof src === 'string' && src !== '' ? src : PLACEHOLDER_IMAGE;
+}
+
+/** The picture of a product in the Home grid and list, and on a cart line. */
 export function featuredPicture(product: Pick<Product, 'featured_src' | 'images'>): string {
-  return product.featured_src || product.images?.[0]?.src || PLACEHOLDER_IMAGE;
+  return product.featured_src || firstPicture(product);
 }

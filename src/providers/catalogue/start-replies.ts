@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { type Observable, defer, from } from 'rxjs';
+import { logFailedRequest } from '../api/interceptors';
 
 /** How long a reply the start page fetched stays good for the screen that asks for it. */
 export const START_REPLY_MS = 15_000;
@@ -48,9 +49,9 @@ export function takeStartReply<T>(url: string, now = Date.now()): Observable<T> 
   );
 }
 
-/** Logs a failed request as the failure interceptor does, and gives HttpClient's error for it. */
+/** HttpClient's error for a failed request, logged as the failure interceptor logs one. */
 function failure(url: string, status: number, statusText: string, error?: unknown) {
-  const reason = error === undefined ? statusText : `${statusText}: ${String(error)}`;
-  console.log('Request failed:', 'GET', url.split('?')[0], status || 'no reply', reason);
-  return new HttpErrorResponse({ status, statusText, url, error });
+  const failed = new HttpErrorResponse({ status, statusText, url, error });
+  logFailedRequest('GET', url, failed);
+  return failed;
 }

@@ -2,10 +2,10 @@ import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, defer, from, switchMap } from 'rxjs';
 import { AppConfig } from '../config/app-config';
-import { takeStartReply } from '../catalogue/start-replies';
+import { START_REPLY_MS, takeStartReply } from '../catalogue/start-replies';
 
 /** How long a reply fetched ahead stays good for the screen that asked for it. */
-export const EARLY_REPLY_MS = 15_000;
+export const EARLY_REPLY_MS = START_REPLY_MS;
 
 /**
  * One configuration of the WooCommerce REST API client: the legacy API
@@ -21,9 +21,7 @@ export class CommerceClient {
   ) {}
 
   get<T>(path: string): Observable<T> {
-    const early =
-      this.takeEarly(path) ??
-      takeStartReply<unknown>(this.config.settings.storeUrl + this.prefix + path);
+    const early = this.takeEarly(path) ?? this.startReply(path);
     if (early) return early as Observable<T>;
     return this.request<T>('GET', path);
   }
@@ -37,9 +35,13 @@ export class CommerceClient {
   prefetch(path: string): void {
     const reply = new ReplaySubject<unknown>(1);
     // The start page may have sent this very request already, to draw its copy of the screen.
-    const sent = takeStartReply<unknown>(this.config.settings.storeUrl + this.prefix + path);
-    (sent ?? this.request<unknown>('GET', path)).subscribe(reply);
+    (this.startReply(path) ?? this.request<unknown>('GET', path)).subscribe(reply);
     this.early.set(path, { reply, at: Date.now() });
+  }
+
+  /** The start page's reply to a GET of `path`, if it sent one. */
+  private startReply(path: string): Observable<unknown> | undefined {
+    return takeStartReply<unknown>(this.config.settings.storeUrl + this.prefix + path);
   }
 
   private readonly early = new Map<string, { reply: Observable<unknown>; at: number }>();
