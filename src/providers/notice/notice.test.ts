@@ -274,6 +274,19 @@ describe('Notice toasts that renew', () => {
     expect(steps).toEqual(['onShow', 'present', 'onShow', 'onShow', 'present']);
   });
 
+  it('lets a renewable toast run out when another message takes its place', async () => {
+    vi.useFakeTimers();
+    try {
+      const { notice, made } = setUp();
+      await notice.toast('Cart Updated.', 2000, { renew: true });
+      await notice.toast('Item removed', 2000, { renew: true });
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(made.map((t) => t.gone)).toEqual([true, true]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('starts afresh once the shopper closed the toast', async () => {
     const { notice, made } = setUp();
     await notice.toast('Cart Updated.', 2000, { renew: true });

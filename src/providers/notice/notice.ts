@@ -95,7 +95,7 @@ export class Notice {
   }
 
   private keepRenewable(message: string, toast: HTMLIonToastElement, duration: number): void {
-    if (this.renewable) clearTimeout(this.renewable.timer);
+    // One with another message still runs out on its own timer.
     const entry: Renewable = {
       message,
       toast,

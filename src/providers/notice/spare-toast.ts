@@ -53,10 +53,8 @@ export class SpareToast {
     Object.assign(toast, { hasController: true });
     (this.shelf ??= shelf()).append(toast);
     // Ionic's own wait: its bundle for standalone components gives elements no
-    // componentOnReady, and they draw in the next frame.
-    const drawn = (toast as Partial<Pick<HTMLIonToastElement, 'componentOnReady'>>)
-      .componentOnReady;
-    await (drawn ? drawn.call(toast) : new Promise((r) => requestAnimationFrame(r)));
+    // componentOnReady, and they draw themselves in the next frame.
+    await new Promise((drawn) => requestAnimationFrame(drawn));
     this.ready = toast;
   }
 }
