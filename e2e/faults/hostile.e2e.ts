@@ -77,7 +77,9 @@ async function bendProducts(
     try {
       body = await response.json();
     } catch {
-      return route.fulfill({ response });
+      // Not JSON, or disposed because the page has moved on: passed through, or
+      // dropped with the page it was for.
+      return route.fulfill({ response }).catch(() => undefined);
     }
     await route.fulfill({ response, json: bend(body) });
   };
