@@ -51,6 +51,7 @@ describe('slider', () => {
   afterEach(() => {
     fixture.destroy();
     vi.useRealTimers();
+    vi.unstubAllGlobals();
   });
 
   it('shows every picture and a pager on the first', () => {
@@ -84,6 +85,41 @@ describe('slider', () => {
       )[1] as HTMLElement
     ).click();
     expect(scrolledTo).toEqual([WIDTH]);
+  });
+
+  it('holds while off the screen and, once back, gives the slide its full time', async () => {
+    const watched: { seen: (e: Partial<IntersectionObserverEntry>[]) => void }[] = [];
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        constructor(readonly seen: (e: Partial<IntersectionObserverEntry>[]) => void) {
+          watched.push(this);
+        }
+        observe(): void {}
+        disconnect(): void {}
+      },
+    );
+    fixture.destroy();
+    fixture = TestBed.createComponent(Slider);
+    fixture.componentRef.setInput('images', ['/a.jpg', '/b.jpg']);
+    track = (fixture.nativeElement as HTMLElement).querySelector('.swiper-wrapper')!;
+    Object.defineProperty(track, 'clientWidth', { value: WIDTH });
+    track.scrollTo = ((options: ScrollToOptions) => scrolledTo.push(options.left ?? 0)) as never;
+    await fixture.whenStable();
+    expect(watched).toHaveLength(1);
+
+    vi.advanceTimersByTime(SLIDE_DELAY_MS - 1);
+    watched[0].seen([{ isIntersecting: false }]);
+    vi.advanceTimersByTime(3 * SLIDE_DELAY_MS);
+    // A slide still gliding in when the slider went out of view arrives there.
+    await arrive(WIDTH);
+    vi.advanceTimersByTime(3 * SLIDE_DELAY_MS);
+    expect(scrolledTo).toEqual([]);
+    watched[0].seen([{ isIntersecting: true }]);
+    vi.advanceTimersByTime(SLIDE_DELAY_MS - 1);
+    expect(scrolledTo).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(scrolledTo).toEqual([0]);
   });
 
   it('holds while a finger is down and goes on once it lifts', () => {

@@ -23,7 +23,9 @@ export function nextSlide(current: number, count: number): number {
  * The banner slider of Home and the sub-category screen: moves on by itself,
  * starts over after the last slide and shows a pager. The browser's own
  * scroll snapping does the sliding, so a finger swipes it as any scroller,
- * with no library to fetch; autoplay holds while a finger is down.
+ * with no library to fetch; autoplay holds while a finger is down and while
+ * the slider is off the screen, where each slide would cost the frames of a
+ * smooth scroll nobody sees, in the middle of the shopper's own scrolling.
  */
 @Component({
   selector: 'page-slider',
@@ -79,15 +81,29 @@ export class Slider {
   private timer: ReturnType<typeof setTimeout> | undefined;
   private held = false;
   private running = false;
+  private inView = true;
 
   constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    let seen: IntersectionObserver | undefined;
     inject(DestroyRef).onDestroy(() => {
       this.running = false;
       clearTimeout(this.timer);
+      seen?.disconnect();
     });
     // Nothing moves before the screen has been drawn once.
     afterNextRender(() => {
       this.running = true;
+      if (typeof IntersectionObserver === 'function') {
+        seen = new IntersectionObserver((entries) => {
+          const now = entries[entries.length - 1].isIntersecting;
+          if (now === this.inView) return;
+          this.inView = now;
+          if (now) this.schedule();
+          else clearTimeout(this.timer);
+        });
+        seen.observe(host);
+      }
       this.schedule();
     });
   }
@@ -122,7 +138,7 @@ export class Slider {
 
   private schedule(): void {
     clearTimeout(this.timer);
-    if (!this.running || this.held || this.images().length < 2) return;
+    if (!this.running || this.held || !this.inView || this.images().length < 2) return;
     this.timer = setTimeout(() => {
       this.timer = undefined;
       this.show(nextSlide(this.current(), this.images().length));
