@@ -14,6 +14,7 @@ import { Session } from '../providers/session/session';
 import { FirstRunPage } from '../pages/pages';
 import { MenuStandIn } from './menu-stand-in';
 import { SideMenu } from './side-menu';
+import { dropStartPage } from './start-page';
 import { initTranslate } from './translate';
 
 /** The longest the toast's code waits for a quiet moment after the first screen. */
@@ -46,14 +47,18 @@ export class MyApp {
     // keeps the menu buttons showing and remembers a tap.
     this.menuStandIn.register();
     // Once the first screen is up, the toast's code is fetched in a quiet
-    // moment: a shopper's first "Add" shows one at once.
+    // moment (a shopper's first "Add" shows one at once), and the start
+    // page's drawing of the first screen leaves once it is out of sight.
     const notice = inject(Notice);
     inject(Router)
       .events.pipe(
         filter((e) => e instanceof NavigationEnd),
         take(1),
       )
-      .subscribe(() => whenIdle(() => void notice.prepareToasts(), TOASTS_IDLE_WAIT_MS));
+      .subscribe(() => {
+        whenIdle(() => void notice.prepareToasts(), TOASTS_IDLE_WAIT_MS);
+        whenIdle(() => dropStartPage(), TOASTS_IDLE_WAIT_MS);
+      });
     void this.bridge.ready().then(() => this.deviceReady());
     this.initTranslate();
   }
