@@ -1,13 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  EMPTY_SPAN,
-  ROWS_PER_FRAME,
-  rowSpan,
-  sameSpan,
-  stepSpan,
-  type RowSpan,
-  type RowSpanInput,
-} from './row-span';
+import { EMPTY_SPAN, rowSpan, sameSpan, type RowSpan, type RowSpanInput } from './row-span';
 
 // Rows of 100 px under a 800 px viewport: 9 rows can show at once (a partial
 // one at each edge), and four viewports of them, 36 rows, are rendered.
@@ -158,56 +150,6 @@ describe('rowSpan from the span in use', () => {
       }
     },
   );
-});
-
-describe('stepSpan', () => {
-  // Rows 125 to 133 in view.
-  const at = { ...base, scrollTop: 12_500 };
-  it.each<[string, RowSpan, RowSpan, Partial<RowSpanInput>, RowSpan]>([
-    ['slides down a few rows', span(100, 136), span(112, 148), {}, span(104, 140)],
-    ['slides up a few rows', span(112, 148), span(100, 136), { scrollTop: 11_500 }, span(108, 144)],
-    ['takes the last short step', span(110, 146), span(112, 148), {}, span(112, 148)],
-    [
-      'jumps when a slid span would leave rows in view out',
-      span(100, 136),
-      span(130, 166),
-      { scrollTop: 14_000 },
-      span(130, 166),
-    ],
-    ['jumps when the size changed', span(100, 130), span(112, 148), {}, span(112, 148)],
-    [
-      'jumps when the list got shorter',
-      span(100, 136, 140),
-      span(104, 140, 138),
-      { count: 138 },
-      span(104, 140, 138),
-    ],
-  ])('%s', (_case, current, target, given, expected) => {
-    expect(stepSpan(current, target, { ...at, ...given })).toEqual(expected);
-  });
-
-  it('reaches the span a scroll asks for in short steps, never leaving a row in view out', () => {
-    let current = rowSpan(base);
-    // A fling far down the list, then a scroll back up by a screen and a half.
-    const steps: number[] = [];
-    for (const scrollTop of [20_000, 18_500]) {
-      const input = { ...base, scrollTop };
-      const target = rowSpan(input, current);
-      const first = scrollTop / base.rowHeight;
-      steps.push(0);
-      while (!sameSpan(current, target) && steps[steps.length - 1]++ < 50) {
-        const next = stepSpan(current, target, input);
-        const moved = Math.abs(next.start - current.start);
-        expect(moved <= ROWS_PER_FRAME || sameSpan(next, target)).toBe(true);
-        expect(next.start).toBeLessThanOrEqual(first);
-        expect(next.end).toBeGreaterThanOrEqual(first + 9);
-        current = next;
-      }
-      expect(current).toEqual(target);
-    }
-    // The fling jumped; the short scroll went in steps.
-    expect(steps).toEqual([1, 4]);
-  });
 });
 
 describe('sameSpan', () => {

@@ -3,14 +3,13 @@ import {
   Directive,
   ElementRef,
   afterNextRender,
-  afterRenderEffect,
   computed,
   inject,
   input,
   linkedSignal,
   signal,
 } from '@angular/core';
-import { rowSpan, sameSpan, stepSpan, type RowSpan, type RowSpanInput } from './row-span';
+import { rowSpan, sameSpan, type RowSpan, type RowSpanInput } from './row-span';
 
 /** The part of `ion-content` this needs; typed here so any scroll host with it will do. */
 interface ScrollHost extends HTMLElement {
@@ -47,29 +46,16 @@ export class RowWindow<T> {
   /** Viewport top below the list top, rounded down to a whole row so a scroll within a row changes nothing. */
   private readonly scrolledTo = signal(0);
   private readonly viewportHeight = signal(0);
-  /** Bumped once a frame while the rendered span is on its way to where it should be. */
-  private readonly stepped = signal(0);
-  private onTheWay = false;
 
-  /**
-   * The rows in the DOM. When the window has to move it slides there a few
-   * rows a frame rather than swapping a whole batch in one frame.
-   */
-  readonly span = linkedSignal<RowSpanInput & { step: number }, RowSpan>({
+  readonly span = linkedSignal<RowSpanInput, RowSpan>({
     source: () => ({
       count: this.rowWindow().length,
       rowHeight: this.rowHeight(),
       scrollTop: this.scrolledTo(),
       viewportHeight: this.viewportHeight(),
       minRows: this.minRows(),
-      step: this.stepped(),
     }),
-    computation: (input, previous) => {
-      const target = rowSpan(input, previous?.value);
-      const next = previous ? stepSpan(previous.value, target, input) : target;
-      this.onTheWay = !sameSpan(next, target);
-      return next;
-    },
+    computation: (input, previous) => rowSpan(input, previous?.value),
     equal: sameSpan,
   });
 
@@ -80,7 +66,6 @@ export class RowWindow<T> {
 
   private scroller?: HTMLElement;
   private frame = 0;
-  private stepFrame = 0;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -89,17 +74,6 @@ export class RowWindow<T> {
     const onScroll = () => {
       if (!this.frame) this.frame = requestAnimationFrame(this.measure);
     };
-
-    // Once a step is drawn, the next one goes in the following frame.
-    afterRenderEffect(() => {
-      this.span();
-      if (this.onTheWay && !this.stepFrame) {
-        this.stepFrame = requestAnimationFrame(() => {
-          this.stepFrame = 0;
-          this.stepped.update((n) => n + 1);
-        });
-      }
-    });
 
     afterNextRender(() => {
       const content = this.host.closest<ScrollHost>('ion-content');
@@ -120,7 +94,6 @@ export class RowWindow<T> {
       this.scroller?.removeEventListener('scroll', onScroll);
       resizes?.disconnect();
       cancelAnimationFrame(this.frame);
-      cancelAnimationFrame(this.stepFrame);
     });
   }
 
