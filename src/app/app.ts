@@ -17,8 +17,8 @@ import { SideMenu } from './side-menu';
 import { dropStartPage } from './start-page';
 import { initTranslate } from './translate';
 
-/** The longest the toast's code waits for a quiet moment after the first screen. */
-const TOASTS_IDLE_WAIT_MS = 3000;
+/** The longest the work left for after the first screen waits for a quiet moment. */
+const AFTER_START_IDLE_WAIT_MS = 3000;
 
 @Component({
   selector: 'app-root',
@@ -55,10 +55,12 @@ export class MyApp {
         filter((e) => e instanceof NavigationEnd),
         take(1),
       )
-      .subscribe(() => {
-        whenIdle(() => void notice.prepareToasts(), TOASTS_IDLE_WAIT_MS);
-        whenIdle(() => dropStartPage(), TOASTS_IDLE_WAIT_MS);
-      });
+      .subscribe(() =>
+        whenIdle(() => {
+          void notice.prepareToasts();
+          dropStartPage();
+        }, AFTER_START_IDLE_WAIT_MS),
+      );
     void this.bridge.ready().then(() => this.deviceReady());
     this.initTranslate();
   }

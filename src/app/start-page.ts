@@ -8,15 +8,15 @@ const LOOK_AGAIN_MS = 500;
  * cost each row of a scrolling list pays; so once the drawing has stepped
  * aside, it and its rules leave the document.
  */
-export function dropStartPage(doc: Document = document): void {
-  const drawing = doc.getElementById('first-paint');
+export function dropStartPage(): void {
+  const drawing = document.getElementById('first-paint');
   if (drawing) {
-    const seen = doc.defaultView?.getComputedStyle(drawing);
-    if (seen && seen.display !== 'none' && seen.visibility !== 'hidden') {
-      setTimeout(() => dropStartPage(doc), LOOK_AGAIN_MS);
+    const seen = getComputedStyle(drawing);
+    if (seen.display !== 'none' && seen.visibility !== 'hidden') {
+      setTimeout(dropStartPage, LOOK_AGAIN_MS);
       return;
     }
     drawing.remove();
   }
-  doc.getElementById('first-paint-out')?.remove();
+  document.getElementById('first-paint-out')?.remove();
 }

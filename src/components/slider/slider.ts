@@ -99,8 +99,8 @@ export class Slider {
           const now = entries[entries.length - 1].isIntersecting;
           if (now === this.inView) return;
           this.inView = now;
-          if (now) this.schedule();
-          else clearTimeout(this.timer);
+          // Clears the timer, and sets it again only in view.
+          this.schedule();
         });
         seen.observe(host);
       }
