@@ -154,39 +154,6 @@ describe('SearchPage', () => {
     expect(titles()).toEqual(['Basmati Rice 5 kg', 'Toor Dal', 'Idli Rice']);
   });
 
-  it('draws a product that comes in on a card of one that left, with its own texts, picture and taps', async () => {
-    const pictured = (id: number, title: string): Product => ({
-      ...product(id, title),
-      images: [{ src: `http://store.test/p${id}.png` }],
-    });
-    await enter([
-      pictured(1, 'Basmati Rice'),
-      pictured(2, 'Toor Dal'),
-      pictured(3, 'Idli Rice'),
-      pictured(4, 'Moong Dal'),
-    ]);
-    await type('rice');
-    const pictures = () => [...el().querySelectorAll('product-card img')];
-    const before = pictures();
-    await type('dal');
-    expect(titles()).toEqual(['Toor Dal', 'Moong Dal']);
-    expect(pictures().map((i) => i.getAttribute('src'))).toEqual([
-      'http://store.test/p2.png',
-      'http://store.test/p4.png',
-    ]);
-    for (const img of pictures()) expect(before).not.toContain(img);
-    const opens = [...el().querySelectorAll('product-card button.picture')];
-    expect(opens.map((b) => b.getAttribute('aria-label'))).toEqual([
-      'Open Toor Dal',
-      'Open Moong Dal',
-    ]);
-    const add = vi
-      .spyOn(fixture.componentInstance, 'addToCart')
-      .mockImplementation(() => undefined);
-    el().querySelectorAll<HTMLElement>('product-card button.add')[1].click();
-    expect(add).toHaveBeenCalledWith(expect.objectContaining({ id: 4 }), 4);
-  });
-
   it.each([
     ['myList', 'MyListPage'],
     ['category', 'CategoryPage'],

@@ -12,7 +12,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
 import { OptionPick, ProductCard } from '../../components/product-card/product-card';
-import { RecycleFor } from '../../components/recycle-for/recycle-for';
 import { TabBar } from '../../components/tab-bar/tab-bar';
 import type { Product } from '../../models/records';
 import { Catalogue } from '../../providers/catalogue/catalogue';
@@ -53,7 +52,6 @@ export function cardsToFill(windowHeight: number): number {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     ProductCard,
-    RecycleFor,
     TabBar,
   ],
   templateUrl: './search.html',
@@ -80,8 +78,6 @@ export class SearchPage {
   private readonly batch = cardsToFill(window.innerHeight);
   private readonly limit = signal(this.batch);
   protected readonly shown = computed(() => this.matches().slice(0, this.limit()));
-  /** A new result takes over the card of one that left instead of building its own. */
-  protected readonly byId = (p: Product) => p.id;
 
   constructor() {
     addIcons({ arrowBack });
