@@ -74,10 +74,10 @@ export class SearchPage {
 
   // Indexed once per arrived list, so a keystroke costs a few lookups.
   private readonly search = computed(() => new LiveSearch(buildProductIndex(this.product())));
-  protected readonly matches = computed(() => this.search().filter(this.term()));
+  protected readonly matches = computed(() => this.search().find(this.term()));
   private readonly batch = cardsToFill(window.innerHeight);
   private readonly limit = signal(this.batch);
-  protected readonly shown = computed(() => this.matches().slice(0, this.limit()));
+  protected readonly shown = computed(() => this.matches().first(this.limit()));
 
   constructor() {
     addIcons({ arrowBack });

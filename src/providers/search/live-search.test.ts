@@ -82,6 +82,24 @@ describe('LiveSearch', () => {
     expect(search.filter('rice')).toBe(rice);
   });
 
+  it('gives one list for starts that find the same words, built once', () => {
+    const search = new LiveSearch(
+      buildProductIndex([product(1, 'Product 1'), product(2, 'Produce Box'), product(3, 'Box')]),
+    );
+    const first = search.filter('p');
+    expect(ids(first)).toEqual([1, 2]);
+    expect(search.filter('pr')).toBe(first);
+    expect(search.filter('prod')).toBe(first);
+  });
+
+  it('tells how many a term finds and lists only as many as asked for', () => {
+    const all = fullFilter(CATALOGUE, 'rice');
+    const rice = new LiveSearch(buildProductIndex(CATALOGUE)).find('rice');
+    expect(rice.count).toBe(all.length);
+    expect(ids(rice.first(2))).toEqual(all.slice(0, 2));
+    expect(ids(rice.first(99))).toEqual(all);
+  });
+
   it('shows every product, in list order, for a text without words', () => {
     const search = new LiveSearch(buildProductIndex(CATALOGUE));
     expect(ids(search.filter(' - '))).toEqual(ids(CATALOGUE));

@@ -17,6 +17,8 @@ interface WordHits {
   readonly items: Int32Array;
   /** Positions of the items having one of those words in their name, ascending. */
   readonly named: Int32Array;
+  /** Whether every item having one of those words has it in its name. */
+  readonly allNamed: boolean;
 }
 
 /**
@@ -41,11 +43,18 @@ export class LiveSearch<T> {
   private readonly namePostings: Int32Array[];
   /** Letters of each vocabulary word as bits, to skip most words in the typo scan. */
   private readonly letters: Int32Array;
-  private readonly terms = new Map<string, readonly T[]>();
+  /** Positions found for each term, in list order. */
+  private readonly terms = new Map<string, Int32Array>();
+  /** What each set of positions gives, so terms finding the same items share it. */
+  private readonly results = new WeakMap<Int32Array, Found<T>>();
+  /** Every position, for a term without words. */
+  private readonly everyPosition: Int32Array;
   private readonly typedWords = new Map<string, WordHits>();
   private readonly marks: Uint32Array;
   /** Typed words found in each item's name, while one term is filtered; zero between. */
   private readonly counts: Uint16Array;
+  /** Positions taken while one union is built. */
+  private readonly picked: Int32Array;
   private stamp = 0;
 
   constructor(index: SearchIndex<T>) {
@@ -69,24 +78,45 @@ export class LiveSearch<T> {
     this.letters = Int32Array.from(this.vocab, letterBits);
     this.marks = new Uint32Array(this.items.length);
     this.counts = new Uint16Array(this.items.length);
+    this.picked = new Int32Array(this.items.length);
+    this.everyPosition = Int32Array.from(this.items, (_, i) => i);
   }
 
   /** The items matching `term`, in list order; do not change the list returned. */
   filter(term: string): readonly T[] {
+    const found = this.find(term);
+    return found.first(found.count);
+  }
+
+  /**
+   * What `term` finds, without listing it: a keystroke over a large list
+   * then costs only the items it shows.
+   */
+  find(term: string): Found<T> {
+    const positions = this.positionsOf(term);
+    let found = this.results.get(positions);
+    if (!found) {
+      found = new FoundItems(this.items, positions);
+      this.results.set(positions, found);
+    }
+    return found;
+  }
+
+  private positionsOf(term: string): Int32Array {
     const typed = [...new Set(wordsOf(term))];
     const key = typed.join(' ');
     const known = recall(this.terms, key);
     if (known) return known;
-    let found: readonly T[];
+    let found: Int32Array;
     if (typed.length === 0) {
-      found = this.items.slice();
+      found = this.everyPosition;
     } else {
       const hits = typed.map((t) => this.hitsOf(t));
       const byFewest = hits.map((h) => h.items).sort((a, b) => a.length - b.length);
       let positions = byFewest[0];
       for (let k = 1; k < byFewest.length && positions.length > 0; k++)
         positions = intersect(positions, byFewest[k]);
-      found = Array.from(this.mostNamed(positions, hits), (i) => this.items[i]);
+      found = this.mostNamed(positions, hits);
     }
     remember(this.terms, key, found, TERMS_KEPT);
     return found;
@@ -95,31 +125,49 @@ export class LiveSearch<T> {
   /** Of the positions, those whose names hold the most typed words. */
   private mostNamed(positions: Int32Array, hits: readonly WordHits[]): Int32Array {
     if (positions.length === 0) return positions;
+    // A typed word found only in names is in the name of every position, so
+    // it adds the same to each count and leaves the most-named ones as they are.
+    const deciding = hits.filter((h) => !h.allNamed);
+    if (deciding.length === 0) return positions;
+    if (deciding.length === 1) {
+      const named = deciding[0].named;
+      if (named.length === 0) return positions;
+      if (hits.length === 1) return named;
+      const kept = intersect(positions, named);
+      return kept.length > 0 ? kept : positions;
+    }
     const counts = this.counts;
-    for (const h of hits) for (const i of h.named) counts[i]++;
+    for (const h of deciding) for (const i of h.named) counts[i]++;
     let most = 0;
     for (const i of positions) most = Math.max(most, counts[i]);
     const kept = positions.filter((i) => counts[i] === most);
-    for (const h of hits) for (const i of h.named) counts[i] = 0;
+    for (const h of deciding) for (const i of h.named) counts[i] = 0;
     return kept;
   }
 
   private hitsOf(typed: string): WordHits {
     const known = recall(this.typedWords, typed);
     if (known) return known;
-    const vocab = this.vocabFinding(typed);
-    const hits = {
-      vocab,
-      items: this.itemsHaving(vocab, this.postings),
-      named: this.itemsHaving(vocab, this.namePostings),
-    };
+    const base = this.narrowestBase(typed);
+    let hits: WordHits;
+    if (base) {
+      const vocab = base.vocab.filter((v) => typedWordFinds(typed, this.vocab[v]));
+      // Still every word the shorter start found: the same items too.
+      hits = vocab.length === base.vocab.length ? base : this.hitsOfVocab(vocab);
+    } else {
+      hits = this.hitsOfVocab(this.vocabFinding(typed));
+    }
     remember(this.typedWords, typed, hits, WORDS_KEPT);
     return hits;
   }
 
+  private hitsOfVocab(vocab: Int32Array): WordHits {
+    const items = this.itemsHaving(vocab, this.postings);
+    const named = this.itemsHaving(vocab, this.namePostings);
+    return { vocab, items, named, allNamed: named.length === items.length };
+  }
+
   private vocabFinding(typed: string): Int32Array {
-    const base = this.narrowestBase(typed);
-    if (base) return base.filter((v) => typedWordFinds(typed, this.vocab[v]));
     if (typed.length < TYPO_MIN_LENGTH) return this.startingWith(typed);
     const bits = letterBits(typed);
     const found: number[] = [];
@@ -145,12 +193,12 @@ export class LiveSearch<T> {
    * The remembered typed word this one extends whose finds hold all of its
    * own, with the fewest finds; none across the four-to-five letter step.
    */
-  private narrowestBase(typed: string): Int32Array | null {
-    let best: Int32Array | null = null;
+  private narrowestBase(typed: string): WordHits | null {
+    let best: WordHits | null = null;
     for (const [shorter, hits] of this.typedWords) {
       if (!typed.startsWith(shorter)) continue;
       if (shorter.length < TYPO_MIN_LENGTH && typed.length >= TYPO_MIN_LENGTH) continue;
-      if (!best || hits.vocab.length < best.length) best = hits.vocab;
+      if (!best || hits.vocab.length < best.vocab.length) best = hits;
     }
     return best;
   }
@@ -172,18 +220,52 @@ export class LiveSearch<T> {
     if (vocab.length === 0) return new Int32Array(0);
     if (vocab.length === 1) return postings[vocab[0]];
     const stamp = ++this.stamp;
+    const picked = this.picked;
     let count = 0;
     for (const v of vocab) {
       for (const item of postings[v]) {
         if (this.marks[item] !== stamp) {
           this.marks[item] = stamp;
-          count++;
+          picked[count++] = item;
         }
       }
     }
+    // A few items are quicker sorted than found again among all of them.
+    if (count * 8 < this.marks.length) return picked.slice(0, count).sort();
     const items = new Int32Array(count);
     for (let i = 0, k = 0; k < count; i++) if (this.marks[i] === stamp) items[k++] = i;
     return items;
+  }
+}
+
+/** What a term finds. */
+export interface Found<T> {
+  /** How many items it finds. */
+  readonly count: number;
+  /** Its first `n` items, in list order; do not change the list returned. */
+  first(n: number): readonly T[];
+}
+
+class FoundItems<T> implements Found<T> {
+  private listed: readonly T[] = [];
+
+  constructor(
+    private readonly items: readonly T[],
+    private readonly positions: Int32Array,
+  ) {}
+
+  get count(): number {
+    return this.positions.length;
+  }
+
+  first(n: number): readonly T[] {
+    const length = Math.min(n, this.positions.length);
+    if (this.listed.length !== length) {
+      const list = new Array<T>(length);
+      for (let k = 0; k < length; k++) list[k] = this.items[this.positions[k]];
+      this.listed = list;
+    }
+    return this.listed;
   }
 }
 
