@@ -11,6 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import { FewPerFrame } from '../../components/few-per-frame/few-per-frame';
 import { OptionPick, ProductCard } from '../../components/product-card/product-card';
 import { TabBar } from '../../components/tab-bar/tab-bar';
 import type { Product } from '../../models/records';
@@ -35,6 +36,9 @@ export function cardsToFill(windowHeight: number): number {
   const cardPitch = 150;
   return Math.max(4, Math.ceil(windowHeight / cardPitch));
 }
+
+/** New cards built in one frame. */
+const CARDS_PER_FRAME = 1;
 
 /** "Search Products": the whole catalogue, filtered live as the shopper types. */
 @Component({
@@ -78,6 +82,12 @@ export class SearchPage {
   private readonly batch = cardsToFill(window.innerHeight);
   private readonly limit = signal(this.batch);
   protected readonly shown = computed(() => this.matches().first(this.limit()));
+  /**
+   * The cards drawn: a keystroke builds the first new card in its own frame
+   * and the rest in the idle moments after, so typing never waits for a
+   * whole screenful of cards to be built.
+   */
+  protected readonly cards = new FewPerFrame(this.shown, (p) => p.id, CARDS_PER_FRAME);
 
   constructor() {
     addIcons({ arrowBack });
