@@ -6,6 +6,7 @@ import {
   inject,
   linkedSignal,
 } from '@angular/core';
+import { inIdleMoments } from '../../providers/idle/idle-moment';
 
 /**
  * The list to draw on the way to `target` when at most `fresh` items may be
@@ -50,7 +51,7 @@ export class FewPerFrame<T> {
   private readonly view = inject(ChangeDetectorRef);
   private readonly pending = inject(PendingTasks);
   private drawnOnce = false;
-  private idle: (() => void) | undefined;
+  private stopSteps: (() => void) | undefined;
   private done: (() => void) | undefined;
 
   constructor(
@@ -78,32 +79,30 @@ export class FewPerFrame<T> {
     return next;
   }
 
-  /** Draws the next few in the coming idle moment, and more while it lasts. */
+  /** Draws the rest in the coming idle moments. */
   private later(): void {
-    if (this.idle) return;
+    if (this.stopSteps) return;
     this.done ??= this.pending.add();
-    this.idle = whenIdle((timeLeft) => {
-      this.idle = undefined;
-      let longest = 0;
-      for (;;) {
-        const start = performance.now();
-        const drawn = this.drawn();
-        const target = this.target();
-        if (drawn === target) break;
-        this.drawn.set(towards(drawn, target, this.key, this.perFrame));
-        // Built now, within this idle moment, not in a task of its own.
-        this.view.detectChanges();
-        longest = Math.max(longest, performance.now() - start);
-        if (timeLeft() <= longest) break;
-      }
-      if (this.drawn() === this.target()) this.finish();
-      else this.later();
-    });
+    this.stopSteps = inIdleMoments(this.steps(), 200);
+  }
+
+  private *steps(): Generator<void> {
+    for (;;) {
+      const drawn = this.drawn();
+      const target = this.target();
+      if (drawn === target) break;
+      this.drawn.set(towards(drawn, target, this.key, this.perFrame));
+      // Built now, within the idle moment, not in a task of its own.
+      this.view.detectChanges();
+      yield;
+    }
+    this.stopSteps = undefined;
+    this.finish();
   }
 
   private stop(): void {
-    this.idle?.();
-    this.idle = undefined;
+    this.stopSteps?.();
+    this.stopSteps = undefined;
     this.finish();
   }
 
@@ -111,20 +110,4 @@ export class FewPerFrame<T> {
     this.done?.();
     this.done = undefined;
   }
-}
-
-/**
- * Calls `run` in the browser's next idle moment (at the latest after a
- * fifth of a second) with a clock of the moment's time left; returns a
- * function that cancels it.
- */
-function whenIdle(run: (timeLeft: () => number) => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(() => run(() => 0));
-    return () => clearTimeout(timer);
-  }
-  const id = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), {
-    timeout: 200,
-  });
-  return () => cancelIdleCallback(id);
 }

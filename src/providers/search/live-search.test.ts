@@ -45,6 +45,7 @@ describe('LiveSearch', () => {
       ['bsma', 'bsmat', 'bsmati'],
     ],
     ['the same step with the typo already in the short start', ['masl', 'masla', 'maslaa']],
+    ['a typo in the first letter', ['m', 'masm', 'masma', 'masmat']],
     ['a typo carried while a long word grows', ['basme', 'basmet', 'basmeti', 'basmetii']],
     ['a second typo ending the matches, then erased', ['basmeti', 'bosmeti', 'basmeti']],
     ['erasing back to the start', ['basmati', 'basmat', 'basma', 'basm', 'bas', 'b', '']],
