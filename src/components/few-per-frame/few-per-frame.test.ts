@@ -91,8 +91,8 @@ describe('FewPerFrame', () => {
 
   describe('in idle moments', () => {
     let moments: IdleRequestCallback[];
-    const idleFor = (ms: number) =>
-      moments.shift()?.({ didTimeout: false, timeRemaining: () => ms } as IdleDeadline);
+    const idleFor = (ms: number, late = false) =>
+      moments.shift()?.({ didTimeout: late, timeRemaining: () => ms } as IdleDeadline);
 
     beforeEach(() => {
       moments = [];
@@ -109,6 +109,9 @@ describe('FewPerFrame', () => {
       change([1, 2, 3, 4, 5]);
       expect(shown()).toEqual([1, 2]);
       idleFor(0);
+      expect(shown()).toEqual([1, 2]);
+      // A moment waited for too long takes one step, whatever its time left.
+      idleFor(0, true);
       expect(shown()).toEqual([1, 2, 3]);
       idleFor(1000);
       expect(shown()).toEqual([1, 2, 3, 4, 5]);

@@ -1,36 +1,46 @@
+/** How long the current idle moment has left; `late` when it was waited for too long. */
+interface IdleMoment {
+  timeLeft(): number;
+  readonly late: boolean;
+}
+
 /**
  * Calls `run` in the browser's next idle moment (at the latest after
- * `timeoutMs`) with a clock of the moment's time left; where the browser has
- * no idle callbacks, in the next task with no time left, so a caller doing
- * one small slice each time still goes on. Returns a function that cancels it.
+ * `timeoutMs`); where the browser has no idle callbacks, in the next task, as
+ * a late moment with no time left. Returns a function that cancels it.
  */
-export function nextIdleMoment(run: (timeLeft: () => number) => void, timeoutMs = 200): () => void {
+export function nextIdleMoment(run: (moment: IdleMoment) => void, timeoutMs = 200): () => void {
   if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(() => run(() => 0));
+    const timer = setTimeout(() => run({ timeLeft: () => 0, late: true }));
     return () => clearTimeout(timer);
   }
-  const id = requestIdleCallback((deadline) => run(() => deadline.timeRemaining()), {
-    timeout: timeoutMs,
-  });
+  const id = requestIdleCallback(
+    (deadline) => run({ timeLeft: () => deadline.timeRemaining(), late: deadline.didTimeout }),
+    { timeout: timeoutMs },
+  );
   return () => cancelIdleCallback(id);
 }
 
 /**
- * Runs `steps` a slice at a time in idle moments, as many slices as each
- * moment has time for, until they end; returns a function that stops them.
+ * Runs `steps` a slice at a time in idle moments until they end: a slice
+ * only while the moment has more time left than the longest slice so far
+ * took, so a slice never holds up the next frame, and one slice in a moment
+ * that came late. Returns a function that stops them.
  */
 export function inIdleMoments(steps: Iterator<unknown>, timeoutMs = 1000): () => void {
   let cancel: (() => void) | undefined;
-  const moment = (timeLeft: () => number) => {
+  let longest = 0;
+  const slice = (moment: IdleMoment) => {
     cancel = undefined;
-    let longest = 0;
-    do {
+    let force = moment.late;
+    while (force || moment.timeLeft() > longest) {
+      force = false;
       const start = performance.now();
       if (steps.next().done) return;
       longest = Math.max(longest, performance.now() - start);
-    } while (timeLeft() > longest);
-    cancel = nextIdleMoment(moment, timeoutMs);
+    }
+    cancel = nextIdleMoment(slice, timeoutMs);
   };
-  cancel = nextIdleMoment(moment, timeoutMs);
+  cancel = nextIdleMoment(slice, timeoutMs);
   return () => cancel?.();
 }
