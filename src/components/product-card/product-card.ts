@@ -43,7 +43,8 @@ export class ProductCard {
   /** The shopper tapped the picture. */
   readonly open = output<void>();
 
-  protected readonly picture = computed(() => firstPicture(this.product()));
+  /** The picture as a one-item list keyed by its address, so a new address gets a new element. */
+  protected readonly pictures = computed(() => [{ src: firstPicture(this.product()) }]);
   protected readonly category = computed(() => this.product().categories?.[0] ?? '');
   /** Only products with variations offer selects, one per attribute that tells them apart. */
   protected readonly optionAttributes = computed<ProductAttribute[]>(() =>
