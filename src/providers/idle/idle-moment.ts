@@ -6,12 +6,16 @@ interface IdleMoment {
 
 /**
  * Calls `run` in the browser's next idle moment (at the latest after
- * `timeoutMs`); where the browser has no idle callbacks, in the next task, as
- * a late moment with no time left. Returns a function that cancels it.
+ * `timeoutMs`); where the browser has no idle callbacks, after `fallbackMs`,
+ * as a late moment with no time left. Returns a function that cancels it.
  */
-export function nextIdleMoment(run: (moment: IdleMoment) => void, timeoutMs = 200): () => void {
+export function nextIdleMoment(
+  run: (moment: IdleMoment) => void,
+  timeoutMs = 200,
+  fallbackMs = 0,
+): () => void {
   if (typeof requestIdleCallback !== 'function') {
-    const timer = setTimeout(() => run({ timeLeft: () => 0, late: true }));
+    const timer = setTimeout(() => run({ timeLeft: () => 0, late: true }), fallbackMs);
     return () => clearTimeout(timer);
   }
   const id = requestIdleCallback(
@@ -19,6 +23,11 @@ export function nextIdleMoment(run: (moment: IdleMoment) => void, timeoutMs = 20
     { timeout: timeoutMs },
   );
   return () => cancelIdleCallback(id);
+}
+
+/** Runs `run` in the browser's next quiet moment, or after `timeoutMs` at the latest. */
+export function whenIdle(run: () => void, timeoutMs: number): void {
+  nextIdleMoment(() => run(), timeoutMs, Math.min(timeoutMs, 200));
 }
 
 /**

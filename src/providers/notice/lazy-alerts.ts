@@ -30,9 +30,3 @@ export function lazyLoadings(): () => Promise<LoadingController> {
     import('@ionic/angular/loading-controller').then((m) => m.LoadingController),
   );
 }
-
-/** Runs `run` in the browser's next quiet moment, or after `timeoutMs` at the latest. */
-export function whenIdle(run: () => void, timeoutMs: number): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: timeoutMs });
-  else setTimeout(run, Math.min(timeoutMs, 200));
-}

@@ -1,4 +1,4 @@
-import { whenIdle } from './lazy-alerts';
+import { whenIdle } from '../idle/idle-moment';
 
 /** What a toast is shown with; the rest of its properties are Ionic's defaults. */
 export interface ToastProps {

@@ -21,6 +21,11 @@ const CATALOGUE: Product[] = [
 ];
 
 const ids = (list: readonly Product[]) => list.map((p) => p.id);
+/** Everything `term` finds. */
+const all = (search: LiveSearch<Product>, term: string) => {
+  const found = search.find(term);
+  return found.first(found.count);
+};
 const fullFilter = (products: Product[], term: string) =>
   ids(filterIndex(buildProductIndex(products), term));
 
@@ -29,7 +34,7 @@ function typeInOrder(products: Product[], terms: readonly string[]) {
   const search = new LiveSearch(buildProductIndex(products));
   return terms.map((term) => ({
     term,
-    live: ids(search.filter(term)),
+    live: ids(all(search, term)),
     full: fullFilter(products, term),
   }));
 }
@@ -77,20 +82,20 @@ describe('LiveSearch', () => {
 
   it('gives the earlier result at once when a letter is erased', () => {
     const search = new LiveSearch(buildProductIndex(CATALOGUE));
-    const rice = search.filter('rice');
-    search.filter('rice b');
-    expect(search.filter('rice ')).toBe(rice);
-    expect(search.filter('rice')).toBe(rice);
+    const rice = all(search, 'rice');
+    all(search, 'rice b');
+    expect(all(search, 'rice ')).toBe(rice);
+    expect(all(search, 'rice')).toBe(rice);
   });
 
   it('gives one list for starts that find the same words, built once', () => {
     const search = new LiveSearch(
       buildProductIndex([product(1, 'Product 1'), product(2, 'Produce Box'), product(3, 'Box')]),
     );
-    const first = search.filter('p');
+    const first = all(search, 'p');
     expect(ids(first)).toEqual([1, 2]);
-    expect(search.filter('pr')).toBe(first);
-    expect(search.filter('prod')).toBe(first);
+    expect(all(search, 'pr')).toBe(first);
+    expect(all(search, 'prod')).toBe(first);
   });
 
   it('tells how many a term finds and lists only as many as asked for', () => {
@@ -103,8 +108,8 @@ describe('LiveSearch', () => {
 
   it('shows every product, in list order, for a text without words', () => {
     const search = new LiveSearch(buildProductIndex(CATALOGUE));
-    expect(ids(search.filter(' - '))).toEqual(ids(CATALOGUE));
-    expect(ids(new LiveSearch(buildProductIndex(null)).filter('rice'))).toEqual([]);
+    expect(ids(all(search, ' - '))).toEqual(ids(CATALOGUE));
+    expect(ids(all(new LiveSearch(buildProductIndex(null)), 'rice'))).toEqual([]);
   });
 
   it('agrees with the full filter over long random typing and erasing', () => {

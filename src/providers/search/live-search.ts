@@ -17,8 +17,6 @@ interface WordHits {
   readonly items: Int32Array;
   /** Positions of the items having one of those words in their name, ascending. */
   readonly named: Int32Array;
-  /** Whether every item having one of those words has it in its name. */
-  readonly allNamed: boolean;
 }
 
 /**
@@ -82,15 +80,9 @@ export class LiveSearch<T> {
     this.everyPosition = Int32Array.from(this.items, (_, i) => i);
   }
 
-  /** The items matching `term`, in list order; do not change the list returned. */
-  filter(term: string): readonly T[] {
-    const found = this.find(term);
-    return found.first(found.count);
-  }
-
   /**
-   * What `term` finds, without listing it: a keystroke over a large list
-   * then costs only the items it shows.
+   * What `term` finds, in list order, without listing it: a keystroke over a
+   * large list then costs only the items it shows.
    */
   find(term: string): Found<T> {
     const positions = this.positionsOf(term);
@@ -127,7 +119,7 @@ export class LiveSearch<T> {
     if (positions.length === 0) return positions;
     // A typed word found only in names is in the name of every position, so
     // it adds the same to each count and leaves the most-named ones as they are.
-    const deciding = hits.filter((h) => !h.allNamed);
+    const deciding = hits.filter((h) => h.named.length !== h.items.length);
     if (deciding.length === 0) return positions;
     if (deciding.length === 1) {
       const named = deciding[0].named;
@@ -162,9 +154,11 @@ export class LiveSearch<T> {
   }
 
   private hitsOfVocab(vocab: Int32Array): WordHits {
-    const items = this.itemsHaving(vocab, this.postings);
-    const named = this.itemsHaving(vocab, this.namePostings);
-    return { vocab, items, named, allNamed: named.length === items.length };
+    return {
+      vocab,
+      items: this.itemsHaving(vocab, this.postings),
+      named: this.itemsHaving(vocab, this.namePostings),
+    };
   }
 
   private vocabFinding(typed: string): Int32Array {
