@@ -11,6 +11,7 @@ import {
   pickDate,
   pickSlot,
   proceedToPay,
+  storeDay,
   storeOrders,
   tapPlaceOrder,
   twoProducts,
@@ -82,7 +83,7 @@ test.describe('the app under its security headers', () => {
     await openAs(page, 'del-options', { shopper, cart: cart.lines, total: cart.total });
     await expect(screen(page, 'page-del-options').getByText('Deliver to:')).toBeVisible();
     await pickSlot(page, '7:00 AM-10:00 AM');
-    await pickDate(page, '2026-12-24');
+    await pickDate(page, storeDay(1));
     await proceedToPay(page);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await choosePayment(page, 'Razor Pay');

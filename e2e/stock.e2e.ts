@@ -14,6 +14,7 @@ import {
   choosePayment,
   makeShopper,
   openAs,
+  storeDay,
   storeOrders,
   tapPlaceOrder,
 } from './support/checkout';
@@ -127,7 +128,7 @@ test('checkout refuses an order holding a line that ran out and names the line t
     shopper,
     cart,
     total: 258,
-    extra: { session_selectedTime: '7:00 AM-10:00 AM', session_date: '2026-12-24' },
+    extra: { session_selectedTime: '7:00 AM-10:00 AM', session_date: storeDay(1) },
   });
   await choosePayment(page, 'Cash On Delivery');
   await tapPlaceOrder(page);
