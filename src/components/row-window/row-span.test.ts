@@ -64,28 +64,34 @@ describe('rowSpan from scratch', () => {
 describe('rowSpan from the span in use', () => {
   it.each<[string, RowSpan, Partial<RowSpanInput>, RowSpan]>([
     [
-      'keeps it while the visible rows stay well inside',
+      'keeps it while the centred span is under four rows below it',
       span(137, 173),
-      { scrollTop: 15_500 },
-      span(137, 173),
-    ],
-    [
-      'keeps it up to three rows from its lower edge',
-      span(137, 173),
-      { scrollTop: 16_100 },
+      { scrollTop: 15_300 },
       span(137, 173),
     ],
     [
-      're-centres once the visible rows near its lower edge',
+      'moves it down four rows once the centred span is that far below',
       span(137, 173),
-      { scrollTop: 16_200 },
-      span(149, 185),
+      { scrollTop: 15_400 },
+      span(141, 177),
     ],
     [
-      're-centres once the visible rows near its upper edge',
+      'keeps it while the centred span is under four rows above it',
       span(137, 173),
-      { scrollTop: 13_900 },
-      span(126, 162),
+      { scrollTop: 14_700 },
+      span(137, 173),
+    ],
+    [
+      'moves it up four rows once the centred span is that far above',
+      span(137, 173),
+      { scrollTop: 14_600 },
+      span(133, 169),
+    ],
+    [
+      'keeps it near the top of the list, where the centred span cannot go higher',
+      span(0, 36),
+      { scrollTop: 1_600 },
+      span(0, 36),
     ],
     ['re-centres after a jump away from it', span(137, 173), { scrollTop: 0 }, span(0, 36)],
     [
@@ -128,7 +134,7 @@ describe('rowSpan from the span in use', () => {
     ['a list of a few pages', 57],
     ['a long list', 300],
   ])(
-    'always holds the visible rows and the full height while scrolling down and back up %s',
+    'always holds the visible rows and the full height, moving a few rows at a time, while scrolling down and back up %s',
     (_case, count) => {
       const { rowHeight, viewportHeight } = base;
       const total = count * rowHeight;
@@ -138,7 +144,10 @@ describe('rowSpan from the span in use', () => {
       ];
       let current: RowSpan | undefined;
       for (const scrollTop of [...road, ...road.reverse()]) {
+        const previous = current;
         current = rowSpan({ ...base, count, scrollTop }, current);
+        // Scrolled by less than a row, the span moves by a few rows at most.
+        if (previous) expect(Math.abs(current.start - previous.start)).toBeLessThanOrEqual(4);
         const firstVisible = Math.floor(scrollTop / rowHeight);
         const lastVisible = Math.min(count, Math.ceil((scrollTop + viewportHeight) / rowHeight));
         expect(current.start).toBeLessThanOrEqual(firstVisible);

@@ -26,11 +26,18 @@ export const EMPTY_SPAN: RowSpan = { start: 0, end: 0, before: 0, after: 0 };
 const SPAN_VIEWPORTS = 4;
 
 /**
+ * How many rows the span may lag behind its centred place before it moves.
+ * Each move builds this many rows, few enough to fit in the frame that
+ * shows them; one move of half the span at a time missed a frame each time.
+ */
+const MOVE_ROWS = 4;
+
+/**
  * The rows to render: the visible ones with more above and below, never fewer
  * than `minRows`. Near either end the span slides inwards rather than
- * shrinking. Given the span in use, it is kept while the visible rows stay a
- * quarter viewport inside it, so rows are swapped in batches now and then
- * rather than one on every frame of a scroll.
+ * shrinking. Given the span in use, it is kept until the centred span is
+ * `MOVE_ROWS` away, so a scroll swaps a few rows every few frames and the
+ * visible rows always have most of the span's extra rows on either side.
  */
 export function rowSpan(input: RowSpanInput, current?: RowSpan): RowSpan {
   const { count, rowHeight, scrollTop, viewportHeight, minRows } = input;
@@ -42,16 +49,19 @@ export function rowSpan(input: RowSpanInput, current?: RowSpan): RowSpan {
     Math.floor(Math.max(0, scrollTop) / rowHeight),
     Math.max(0, count - visible),
   );
-  const lastVisible = Math.min(count, firstVisible + visible);
-
-  if (current && current.end - current.start === size && current.end <= count) {
-    const margin = Math.ceil(visible / 4);
-    const roomAbove = current.start === 0 || firstVisible - current.start >= margin;
-    const roomBelow = current.end === count || current.end - lastVisible >= margin;
-    if (roomAbove && roomBelow) return spanOf(current.start, size, count, rowHeight);
-  }
-  const centred = firstVisible - Math.floor((size - visible) / 2);
-  return spanOf(Math.max(0, Math.min(centred, count - size)), size, count, rowHeight);
+  const centred = Math.max(
+    0,
+    Math.min(firstVisible - Math.floor((size - visible) / 2), count - size),
+  );
+  const kept =
+    current !== undefined &&
+    current.end - current.start === size &&
+    current.end <= count &&
+    Math.abs(current.start - centred) < MOVE_ROWS &&
+    // Near the list's ends the centred span is pushed inwards; never lag out of sight.
+    current.start <= firstVisible &&
+    current.end >= Math.min(count, firstVisible + visible);
+  return spanOf(kept ? current.start : centred, size, count, rowHeight);
 }
 
 function spanOf(start: number, size: number, count: number, rowHeight: number): RowSpan {
