@@ -1,4 +1,4 @@
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page, Request } from '@playwright/test';
 import { phoneContext } from '../lib/browser';
 import type { RunningStore } from '../lib/store';
 import { median, ms, percentile } from '../lib/stats';
@@ -97,10 +97,21 @@ export async function measureScroll(
     if (lastRows < PAGES * 10)
       return [na('6', 'Home endless list', `the list stopped at ${lastRows} rows`)];
     await page.waitForTimeout(500);
-    const at30 = await metrics(cdp);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    // Rows passed on the way down before their pictures came ask for them now.
+    let fetched = 0;
+    const onRequest = (request: Request) => {
+      if (request.resourceType() === 'image') fetched++;
+    };
+    page.on('request', onRequest);
     const frames = await frameTimes(page);
-    raw['scroll'] = { at5, at30, rowsAt5: firstRows, rowsAt30: lastRows, frames };
+    page.off('request', onRequest);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    // Counted after the frames, not before: the forced collections also empty
+    // the browser's memory cache, and every picture scrolled back into view
+    // would then be fetched and decoded again, which no shopper's scroll does.
+    const at30 = await metrics(cdp);
+    raw['scroll'] = { at5, at30, rowsAt5: firstRows, rowsAt30: lastRows, frames, fetched };
     const late = frames.filter((f) => f > LATE_FRAME_MS).length;
     const bounded = at30.nodes <= at5.nodes * 1.5;
     // rAF deltas at p95 sit on the 16.7 ms vsync when no frame is missed, a hair
@@ -119,7 +130,7 @@ export async function measureScroll(
       {
         figure: '6',
         item: `Scrolling it, 4x CPU (${frames.length} frames)`,
-        value: `median ${ms(median(frames), 1)}, p95 ${ms(p95, 1)}, ${late} frames over 16.7 ms`,
+        value: `median ${ms(median(frames), 1)}, p95 ${ms(p95, 1)}, ${late} frames over 16.7 ms; ${fetched} pictures fetched meanwhile`,
         target: `p95 ≤ 16.7 ms, ≤ ${allowedLate} of ${frames.length} over`,
         met: p95 <= LATE_FRAME_MS && late <= allowedLate,
       },
