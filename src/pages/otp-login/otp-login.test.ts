@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   STORE,
   accountBed,
@@ -82,8 +82,14 @@ describe('checking a code', () => {
       await settle();
       const req = bed.http.expectOne(RESEND);
       expect(req.request.body).toEqual({ mobile: '9876543210' });
-      req.flush({ code: 429, message: 'Please wait a few seconds' });
-      await settle();
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      try {
+        req.flush({ code: 429, message: 'Please wait a few seconds' });
+        await settle();
+        expect(log).toHaveBeenCalledWith('OTP resend answered', 429, 'Please wait a few seconds');
+      } finally {
+        log.mockRestore();
+      }
       expect(bed.notice.alerts).toEqual([]);
       expect(bed.notice.overlaysUp).toBe(0);
     });

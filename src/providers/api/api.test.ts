@@ -245,6 +245,7 @@ describe('commerce API client', () => {
     });
 
     it('hands its failure on, and serves only its own path', async () => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { http } = setup('https://shop.test');
       const client = TestBed.inject(WoocommerceProvider).init();
       client.prefetch('products');
@@ -253,6 +254,8 @@ describe('commerce API client', () => {
       http.expectOne(PAGE + '?page=2').flush({ products: [] });
       await other;
       await expect(firstValueFrom(client.get('products'))).rejects.toMatchObject({ status: 503 });
+      expect(log).toHaveBeenCalledWith('Request failed:', 'GET', PAGE, 503, expect.any(String));
+      log.mockRestore();
     });
 
     it('is not used once it is too old to trust', async () => {

@@ -7,6 +7,7 @@ import {
 import type { Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type Observable, firstValueFrom } from 'rxjs';
+import { vi } from 'vitest';
 import type { AppSettings } from '../config/app-config';
 import { AppConfig } from '../config/app-config';
 
@@ -35,10 +36,16 @@ export async function failsOn(
   url: string,
   answer: (req: TestRequest) => void,
 ): Promise<boolean> {
-  const result = firstValueFrom(call);
-  answer(http.expectOne(url));
-  return result.then(
-    () => false,
-    () => true,
-  );
+  // A failed request writes its log line; expected here, so kept out of the run's output.
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  try {
+    const result = firstValueFrom(call);
+    answer(http.expectOne(url));
+    return await result.then(
+      () => false,
+      () => true,
+    );
+  } finally {
+    log.mockRestore();
+  }
 }

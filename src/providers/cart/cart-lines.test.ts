@@ -98,7 +98,13 @@ describe('reading the stored cart', () => {
     ['an object', { product: rice }, 0],
     ['a list with junk entries', [null, 3, { qty: 2 }, { product: rice, qty: 1, amount: 120 }], 1],
   ])('treats %s as a cart of that many sound lines', (_case, value, lines) => {
-    expect(normalizeCart(value)).toHaveLength(lines);
+    // What it leaves out is logged; the test below looks at that.
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(normalizeCart(value)).toHaveLength(lines);
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryBackend, type KvBackend } from './kv-backend';
 import { KV_BACKEND, Session } from './session';
 
@@ -112,7 +112,17 @@ describe('session store', () => {
   it('treats an unreadable stored value as empty instead of failing', async () => {
     const backend = new MemoryBackend();
     backend.data.set('cart', '[{"product":');
-    expect(await sessionOver(backend).get('cart')).toBeNull();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    try {
+      expect(await sessionOver(backend).get('cart')).toBeNull();
+      expect(log).toHaveBeenCalledWith(
+        'Session store: unreadable value under',
+        'cart',
+        'treated as empty',
+      );
+    } finally {
+      log.mockRestore();
+    }
   });
 
   it('goes on after an update whose change throws', async () => {
