@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { CartLine, Product, Variation } from '../../models/records';
 import { addUnit, cartTotal, normalizeCart, parsePrice, setQty } from './cart-lines';
 import { matchVariation } from './option-state';
@@ -92,19 +92,20 @@ describe('variation matching', () => {
 });
 
 describe('reading the stored cart', () => {
+  // What it leaves out is logged: caught here, and looked at by the second table.
+  let log: MockInstance<typeof console.log>;
+  beforeEach(() => {
+    log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => log.mockRestore());
+
   it.each([
     ['null', null, 0],
     ['a text', 'oops', 0],
     ['an object', { product: rice }, 0],
     ['a list with junk entries', [null, 3, { qty: 2 }, { product: rice, qty: 1, amount: 120 }], 1],
   ])('treats %s as a cart of that many sound lines', (_case, value, lines) => {
-    // What it leaves out is logged; the test below looks at that.
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      expect(normalizeCart(value)).toHaveLength(lines);
-    } finally {
-      log.mockRestore();
-    }
+    expect(normalizeCart(value)).toHaveLength(lines);
   });
 
   it.each([
@@ -114,13 +115,8 @@ describe('reading the stored cart', () => {
     ['no cart yet', null, false],
     ['a sound cart', [{ product: rice, qty: 1, amount: 120 }], false],
   ])('logs what it left out of %s: %s', (_case, value, logged) => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    try {
-      normalizeCart(value);
-      expect(log.mock.calls.some((c) => /stored cart/i.test(String(c[0])))).toBe(logged);
-    } finally {
-      log.mockRestore();
-    }
+    normalizeCart(value);
+    expect(log.mock.calls.some((c) => /stored cart/i.test(String(c[0])))).toBe(logged);
   });
 
   it('repairs a negative or fractional quantity and a missing amount', () => {
