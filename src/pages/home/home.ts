@@ -32,7 +32,7 @@ import {
   featuredPicture,
   splitCategories,
 } from '../../providers/catalogue/catalogue';
-import { CleanMarkupPipe } from './clean-markup.pipe';
+import { CleanMarkupDirective } from './clean-markup';
 import { DescriptionCutPipe } from './description-cut.pipe';
 import { SearchBox } from '../../components/search-box/search-box';
 
@@ -58,7 +58,7 @@ interface ScrollEvent {
     Slider,
     TabBar,
     DescriptionCutPipe,
-    CleanMarkupPipe,
+    CleanMarkupDirective,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',

@@ -2,11 +2,11 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CleanMarkup, CleanMarkupPipe } from './clean-markup.pipe';
+import { CleanMarkup, CleanMarkupDirective } from './clean-markup';
 
 @Component({
-  imports: [CleanMarkupPipe],
-  template: `<span [innerHTML]="markup() | cleanMarkup"></span>`,
+  imports: [CleanMarkupDirective],
+  template: `<span [cleanMarkup]="markup()"></span><span [cleanMarkup]="markup()"></span>`,
 })
 class Host {
   readonly markup = signal<string | null | undefined>('');
@@ -49,14 +49,26 @@ describe('CleanMarkup', () => {
     expect((await shown(markup)).innerHTML).toBe(html);
   });
 
-  it('sanitizes a piece of markup once however many rows show it', () => {
-    const sanitizer = TestBed.inject(DomSanitizer);
-    const sanitize = vi.spyOn(sanitizer, 'sanitize');
-    const markup = TestBed.inject(CleanMarkup);
-    const first = markup.of('<p>Fresh <b>atta</b></p>');
-    expect(markup.of('<p>Fresh <b>atta</b></p>')).toBe(first);
+  it('sanitizes a piece of markup once however many rows show it, each row with nodes of its own', async () => {
+    const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
+    const fixture = TestBed.createComponent(Host);
+    fixture.componentInstance.markup.set('<p>Fresh <b>atta</b></p>');
+    await fixture.whenStable();
+    const [one, two] = (fixture.nativeElement as HTMLElement).querySelectorAll('span');
     expect(sanitize).toHaveBeenCalledTimes(1);
-    markup.of('<p>Fresh dal</p>');
+    expect(two.innerHTML).toBe('<p>Fresh <b>atta</b></p>');
+    expect(one.querySelector('b')).not.toBe(two.querySelector('b'));
+    expect(one.querySelector('b')?.ownerDocument).toBe(document);
+
+    // A row's copy changing leaves the next row's copy as the store sent it.
+    one.querySelector('b')!.textContent = 'dal';
+    expect(TestBed.inject(CleanMarkup).copyOf('<p>Fresh <b>atta</b></p>').textContent).toBe(
+      'Fresh atta',
+    );
+
+    fixture.componentInstance.markup.set('<p>Fresh dal</p>');
+    await fixture.whenStable();
+    expect([one.innerHTML, two.innerHTML]).toEqual(['<p>Fresh dal</p>', '<p>Fresh dal</p>']);
     expect(sanitize).toHaveBeenCalledTimes(2);
   });
 });
