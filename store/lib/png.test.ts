@@ -58,6 +58,22 @@ describe('palettePng', () => {
     ]);
   });
 
+  it('keeps a run of one colour that starts the picture or crosses a row', () => {
+    // 2x2: clear, clear / clear, opaque green.
+    const premultiplied = Uint8Array.from([
+      ...[0, 0, 0, 0],
+      ...[0, 0, 0, 0],
+      ...[0, 0, 0, 0],
+      ...[0, 255, 0, 255],
+    ]);
+    expect(decode(palettePng(2, 2, premultiplied)!, 2)).toEqual([
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 0, 0, 0],
+      [0, 255, 0, 255],
+    ]);
+  });
+
   it('gives up past 256 colours, for the true-colour encoder to take over', () => {
     const greys = new Uint8Array(257 * 4);
     for (let i = 0; i < 257; i++) greys.set([i % 256, Math.floor(i / 256), 0, 255], i * 4);

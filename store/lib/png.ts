@@ -21,6 +21,11 @@ function chunk(type: string, data: Uint8Array): Buffer {
   return out;
 }
 
+/** A premultiplied colour channel divided back by its alpha. */
+function straight(c: number, a: number): number {
+  return a === 0 ? 0 : Math.min(255, Math.round((c * 255) / a));
+}
+
 const SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
 /**
@@ -32,28 +37,38 @@ export function palettePng(width: number, height: number, rgba: Uint8Array): Buf
   const index = new Map<number, number>();
   const colours: number[] = [];
   const rows = Buffer.alloc((width + 1) * height);
+  // Flat drawings come in long runs of one pixel value: a run reuses the
+  // index found for its first pixel instead of looking it up again.
+  let lastRaw = 0;
+  let lastIndex = -1;
   for (let y = 0; y < height; y++) {
     // Each row starts with its filter type, 0: none.
     let at = y * (width + 1) + 1;
     for (let x = 0; x < width; x++) {
       const p = (y * width + x) * 4;
+      const r = rgba[p];
+      const g = rgba[p + 1];
+      const b = rgba[p + 2];
       const a = rgba[p + 3];
-      // Stored straight, as PNG wants it: premultiplied colour divided back by alpha.
-      const straight = (c: number) => (a === 0 ? 0 : Math.min(255, Math.round((c * 255) / a)));
-      const colour =
-        ((straight(rgba[p]) << 24) |
-          (straight(rgba[p + 1]) << 16) |
-          (straight(rgba[p + 2]) << 8) |
-          a) >>>
-        0;
-      let i = index.get(colour);
-      if (i === undefined) {
-        if (colours.length === 256) return undefined;
-        i = colours.length;
-        index.set(colour, i);
-        colours.push(colour);
+      // Kept as a signed 32-bit number, which the engine stores without boxing.
+      const raw = (r << 24) | (g << 16) | (b << 8) | a;
+      if (raw !== lastRaw || lastIndex < 0) {
+        // Stored straight, as PNG wants it: premultiplied colour divided back by alpha.
+        const colour =
+          a === 255
+            ? raw
+            : (straight(r, a) << 24) | (straight(g, a) << 16) | (straight(b, a) << 8) | a;
+        let i = index.get(colour);
+        if (i === undefined) {
+          if (colours.length === 256) return undefined;
+          i = colours.length;
+          index.set(colour, i);
+          colours.push(colour);
+        }
+        lastRaw = raw;
+        lastIndex = i;
       }
-      rows[at++] = i;
+      rows[at++] = lastIndex;
     }
   }
   const header = Buffer.alloc(13);
