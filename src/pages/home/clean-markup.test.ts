@@ -2,7 +2,7 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CleanMarkup, CleanMarkupDirective } from './clean-markup';
+import { CleanMarkup, CleanMarkupDirective, PARSED_KEPT } from './clean-markup';
 
 @Component({
   imports: [CleanMarkupDirective],
@@ -70,5 +70,21 @@ describe('CleanMarkup', () => {
     await fixture.whenStable();
     expect([one.innerHTML, two.innerHTML]).toEqual(['<p>Fresh dal</p>', '<p>Fresh dal</p>']);
     expect(sanitize).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the parsed nodes of the recently shown pieces only, and sanitizes none again', () => {
+    const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
+    const parse = vi.spyOn(Document.prototype, 'createDocumentFragment');
+    const markup = TestBed.inject(CleanMarkup);
+    const texts = Array.from({ length: PARSED_KEPT + 1 }, (_, i) => `<b>Pack ${i}</b>`);
+    texts.forEach((text) => markup.copyOf(text));
+    expect(parse).toHaveBeenCalledTimes(PARSED_KEPT + 1);
+
+    // The newest are still parsed; the oldest was let go and is parsed anew.
+    expect(markup.copyOf(texts[PARSED_KEPT]).textContent).toBe(`Pack ${PARSED_KEPT}`);
+    expect(parse).toHaveBeenCalledTimes(PARSED_KEPT + 1);
+    expect(markup.copyOf(texts[0]).textContent).toBe('Pack 0');
+    expect(parse).toHaveBeenCalledTimes(PARSED_KEPT + 2);
+    expect(sanitize).toHaveBeenCalledTimes(PARSED_KEPT + 1);
   });
 });

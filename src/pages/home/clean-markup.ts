@@ -10,12 +10,19 @@ import {
 import { DOCUMENT } from '@angular/common';
 import { DomSanitizer } from '@angular/platform-browser';
 
-/** Past this many pieces of markup the memo starts afresh; a catalogue's worth fits. */
+/** Past this many pieces of markup the sanitized texts start afresh; a catalogue's worth fits. */
 const MEMO_LIMIT = 2000;
+/**
+ * Parsed pieces kept, the least recently shown dropped first: a few screens
+ * of rows. Parsed nodes count among the page's nodes, so a long list must
+ * not keep one set per product it has passed.
+ */
+export const PARSED_KEPT = 64;
 
 /**
- * Store markup run through Angular's HTML sanitizer and parsed once per
- * distinct text, then copied into each element that shows it. The endless
+ * Store markup run through Angular's HTML sanitizer once per distinct text
+ * and parsed once while it is among the recently shown, then copied into
+ * each element that shows it. The endless
  * list builds rows as it scrolls, and parsing each row's markup again (an
  * `innerHTML` per description and per price) was a large part of building
  * a row; copying the parsed nodes costs a fraction of that.
@@ -26,7 +33,8 @@ export class CleanMarkup {
   private readonly document = inject(DOCUMENT);
   /** Parsed here, a document with no window: nothing in it loads or runs. */
   private readonly inert = this.document.implementation.createHTMLDocument('');
-  private readonly memo = new Map<string, DocumentFragment>();
+  private readonly sanitized = new Map<string, string>();
+  private readonly parsedKept = new Map<string, DocumentFragment>();
 
   /** A fresh copy of the sanitized markup's nodes, ready to go into this document. */
   copyOf(markup: string): DocumentFragment {
@@ -34,17 +42,31 @@ export class CleanMarkup {
   }
 
   private parsed(markup: string): DocumentFragment {
-    let nodes = this.memo.get(markup);
+    let nodes = this.parsedKept.get(markup);
     if (nodes === undefined) {
-      if (this.memo.size >= MEMO_LIMIT) this.memo.clear();
       // Parsed in a span, as `innerHTML` on the row's span would parse it.
       const holder = this.inert.createElement('span');
-      holder.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+      holder.innerHTML = this.clean(markup);
       nodes = this.inert.createDocumentFragment();
       nodes.append(...holder.childNodes);
-      this.memo.set(markup, nodes);
+      if (this.parsedKept.size >= PARSED_KEPT) {
+        this.parsedKept.delete(this.parsedKept.keys().next().value!);
+      }
+    } else {
+      this.parsedKept.delete(markup);
     }
+    this.parsedKept.set(markup, nodes);
     return nodes;
+  }
+
+  private clean(markup: string): string {
+    let clean = this.sanitized.get(markup);
+    if (clean === undefined) {
+      if (this.sanitized.size >= MEMO_LIMIT) this.sanitized.clear();
+      clean = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+      this.sanitized.set(markup, clean);
+    }
+    return clean;
   }
 }
 
