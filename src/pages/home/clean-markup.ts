@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { DomSanitizer } from '@angular/platform-browser';
+import { recall, remember } from '../../providers/memo/recent';
 
 /** Past this many pieces of markup the sanitized texts start afresh; a catalogue's worth fits. */
 const MEMO_LIMIT = 2000;
@@ -22,10 +23,10 @@ export const PARSED_KEPT = 64;
 /**
  * Store markup run through Angular's HTML sanitizer once per distinct text
  * and parsed once while it is among the recently shown, then copied into
- * each element that shows it. The endless
- * list builds rows as it scrolls, and parsing each row's markup again (an
- * `innerHTML` per description and per price) was a large part of building
- * a row; copying the parsed nodes costs a fraction of that.
+ * each element that shows it. The endless list builds rows as it scrolls,
+ * and parsing each row's markup again (an `innerHTML` per description and
+ * per price) was a large part of building a row; copying the parsed nodes
+ * costs a fraction of that.
  */
 @Injectable({ providedIn: 'root' })
 export class CleanMarkup {
@@ -42,20 +43,15 @@ export class CleanMarkup {
   }
 
   private parsed(markup: string): DocumentFragment {
-    let nodes = this.parsedKept.get(markup);
+    let nodes = recall(this.parsedKept, markup);
     if (nodes === undefined) {
       // Parsed in a span, as `innerHTML` on the row's span would parse it.
       const holder = this.inert.createElement('span');
       holder.innerHTML = this.clean(markup);
       nodes = this.inert.createDocumentFragment();
       nodes.append(...holder.childNodes);
-      if (this.parsedKept.size >= PARSED_KEPT) {
-        this.parsedKept.delete(this.parsedKept.keys().next().value!);
-      }
-    } else {
-      this.parsedKept.delete(markup);
+      remember(this.parsedKept, markup, nodes, PARSED_KEPT);
     }
-    this.parsedKept.set(markup, nodes);
     return nodes;
   }
 

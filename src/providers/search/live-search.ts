@@ -5,6 +5,7 @@ import {
   typedWordFinds,
   wordsOf,
 } from './product-search';
+import { recall, remember } from '../memo/recent';
 
 /** Terms and typed words remembered; a shopper types and erases a few dozen. */
 const TERMS_KEPT = 32;
@@ -284,19 +285,4 @@ function intersect(a: Int32Array, b: Int32Array): Int32Array {
     }
   }
   return out.subarray(0, k);
-}
-
-function recall<V>(cache: Map<string, V>, key: string): V | undefined {
-  const value = cache.get(key);
-  if (value !== undefined) {
-    // Most recently used goes last, so the oldest is the one dropped.
-    cache.delete(key);
-    cache.set(key, value);
-  }
-  return value;
-}
-
-function remember<V>(cache: Map<string, V>, key: string, value: V, kept: number): void {
-  cache.set(key, value);
-  if (cache.size > kept) cache.delete(cache.keys().next().value as string);
 }
