@@ -2,7 +2,7 @@ import { Component, provideZonelessChangeDetection, signal } from '@angular/core
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CleanMarkup, CleanMarkupDirective, PARSED_KEPT } from './clean-markup';
+import { CleanMarkup, CleanMarkupDirective } from './clean-markup';
 
 @Component({
   imports: [CleanMarkupDirective],
@@ -44,6 +44,11 @@ describe('CleanMarkup', () => {
       '<a href="javascript:alert(1)">go</a>',
       '<a href="unsafe:javascript:alert(1)">go</a>',
     ],
+    [
+      'nested markup with attributes and entities',
+      '<p class="lead" title="a &quot;b&quot;">Rice &amp; <b>dal</b>&nbsp;mix</p>',
+      '<p class="lead" title="a &quot;b&quot;">Rice &amp; <b>dal</b>&nbsp;mix</p>',
+    ],
     ['no markup at all', null, ''],
   ])('shows %s as the sanitizer leaves it', async (_case, markup, html) => {
     expect((await shown(markup)).innerHTML).toBe(html);
@@ -62,9 +67,9 @@ describe('CleanMarkup', () => {
 
     // A row's copy changing leaves the next row's copy as the store sent it.
     one.querySelector('b')!.textContent = 'dal';
-    expect(TestBed.inject(CleanMarkup).copyOf('<p>Fresh <b>atta</b></p>').textContent).toBe(
-      'Fresh atta',
-    );
+    const again = document.createElement('span');
+    again.append(...TestBed.inject(CleanMarkup).nodesOf('<p>Fresh <b>atta</b></p>'));
+    expect(again.innerHTML).toBe('<p>Fresh <b>atta</b></p>');
 
     fixture.componentInstance.markup.set('<p>Fresh dal</p>');
     await fixture.whenStable();
@@ -72,19 +77,15 @@ describe('CleanMarkup', () => {
     expect(sanitize).toHaveBeenCalledTimes(2);
   });
 
-  it('keeps the parsed nodes of the recently shown pieces only, and sanitizes none again', () => {
+  it('sanitizes and parses a text once, however many others are shown in between', () => {
     const sanitize = vi.spyOn(TestBed.inject(DomSanitizer), 'sanitize');
-    const parse = vi.spyOn(Document.prototype, 'createDocumentFragment');
     const markup = TestBed.inject(CleanMarkup);
-    const texts = Array.from({ length: PARSED_KEPT + 1 }, (_, i) => `<b>Pack ${i}</b>`);
-    texts.forEach((text) => markup.copyOf(text));
-    expect(parse).toHaveBeenCalledTimes(PARSED_KEPT + 1);
+    const texts = Array.from({ length: 100 }, (_, i) => `<b>Pack ${i}</b>`);
+    texts.forEach((text) => markup.nodesOf(text));
+    expect(sanitize).toHaveBeenCalledTimes(100);
 
-    // The newest are still parsed; the oldest was let go and is parsed anew.
-    expect(markup.copyOf(texts[PARSED_KEPT]).textContent).toBe(`Pack ${PARSED_KEPT}`);
-    expect(parse).toHaveBeenCalledTimes(PARSED_KEPT + 1);
-    expect(markup.copyOf(texts[0]).textContent).toBe('Pack 0');
-    expect(parse).toHaveBeenCalledTimes(PARSED_KEPT + 2);
-    expect(sanitize).toHaveBeenCalledTimes(PARSED_KEPT + 1);
+    const [first] = markup.nodesOf(texts[0]);
+    expect((first as HTMLElement).outerHTML).toBe('<b>Pack 0</b>');
+    expect(sanitize).toHaveBeenCalledTimes(100);
   });
 });

@@ -2,31 +2,39 @@ import {
   Directive,
   ElementRef,
   Injectable,
+  type OnChanges,
   SecurityContext,
-  effect,
   inject,
   input,
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { DomSanitizer } from '@angular/platform-browser';
-import { recall, remember } from '../../providers/memo/recent';
 
-/** Past this many pieces of markup the sanitized texts start afresh; a catalogue's worth fits. */
+/** Past this many pieces of markup the memo starts afresh; a catalogue's worth fits. */
 const MEMO_LIMIT = 2000;
-/**
- * Parsed pieces kept, the least recently shown dropped first: a few screens
- * of rows. Parsed nodes count among the page's nodes, so a long list must
- * not keep one set per product it has passed.
- */
-export const PARSED_KEPT = 64;
+
+const HTML = 'http://www.w3.org/1999/xhtml';
+
+/** An attribute as the parser left it: namespace (or null), qualified name, value. */
+type Attribute = readonly [namespace: string | null, name: string, value: string];
+interface ElementPiece {
+  readonly namespace: string | null;
+  readonly tag: string;
+  readonly attributes: readonly Attribute[];
+  readonly children: Plan;
+}
+/** A parsed node written down as plain data: a text, or an element with its attributes and children. */
+type Piece = string | ElementPiece;
+/** Parsed markup as pieces to build; plain data, so remembering many adds no nodes to the page. */
+type Plan = readonly Piece[];
 
 /**
- * Store markup run through Angular's HTML sanitizer once per distinct text
- * and parsed once while it is among the recently shown, then copied into
- * each element that shows it. The endless list builds rows as it scrolls,
- * and parsing each row's markup again (an `innerHTML` per description and
- * per price) was a large part of building a row; copying the parsed nodes
- * costs a fraction of that.
+ * Store markup run through Angular's HTML sanitizer and parsed once per
+ * distinct text, then built afresh into each element that shows it. The
+ * endless list builds rows as it scrolls, and parsing each row's markup
+ * again (an `innerHTML` per description and per price) was a large part of
+ * building a row. The parse is remembered as plain data rather than as
+ * nodes, so remembering the whole catalogue adds nothing to the page's DOM.
  */
 @Injectable({ providedIn: 'root' })
 export class CleanMarkup {
@@ -34,36 +42,60 @@ export class CleanMarkup {
   private readonly document = inject(DOCUMENT);
   /** Parsed here, a document with no window: nothing in it loads or runs. */
   private readonly inert = this.document.implementation.createHTMLDocument('');
-  private readonly sanitized = new Map<string, string>();
-  private readonly parsedKept = new Map<string, DocumentFragment>();
+  private readonly plans = new Map<string, Plan>();
 
-  /** A fresh copy of the sanitized markup's nodes, ready to go into this document. */
-  copyOf(markup: string): DocumentFragment {
-    return this.document.importNode(this.parsed(markup), true);
+  /** Fresh nodes of the sanitized markup, made in this document. */
+  nodesOf(markup: string): (Node | string)[] {
+    return this.planOf(markup).map((piece) => this.build(piece));
   }
 
-  private parsed(markup: string): DocumentFragment {
-    let nodes = recall(this.parsedKept, markup);
-    if (nodes === undefined) {
+  private planOf(markup: string): Plan {
+    let plan = this.plans.get(markup);
+    if (plan === undefined) {
+      if (this.plans.size >= MEMO_LIMIT) this.plans.clear();
       // Parsed in a span, as `innerHTML` on the row's span would parse it.
       const holder = this.inert.createElement('span');
-      holder.innerHTML = this.clean(markup);
-      nodes = this.inert.createDocumentFragment();
-      nodes.append(...holder.childNodes);
-      remember(this.parsedKept, markup, nodes, PARSED_KEPT);
+      holder.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
+      plan = planOfChildren(holder);
+      this.plans.set(markup, plan);
     }
-    return nodes;
+    return plan;
   }
 
-  private clean(markup: string): string {
-    let clean = this.sanitized.get(markup);
-    if (clean === undefined) {
-      if (this.sanitized.size >= MEMO_LIMIT) this.sanitized.clear();
-      clean = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
-      this.sanitized.set(markup, clean);
+  private build(piece: Piece): Node | string {
+    if (typeof piece === 'string') return piece;
+    const element =
+      piece.namespace === HTML
+        ? this.document.createElement(piece.tag)
+        : this.document.createElementNS(piece.namespace, piece.tag);
+    for (const [namespace, name, value] of piece.attributes) {
+      if (namespace === null) element.setAttribute(name, value);
+      else element.setAttributeNS(namespace, name, value);
     }
-    return clean;
+    if (piece.children.length) element.append(...piece.children.map((child) => this.build(child)));
+    return element;
   }
+}
+
+/** What the parser made of the markup, written down; comments and the like are left out, as the sanitizer leaves them. */
+function planOfChildren(parent: Node): Plan {
+  const plan: Piece[] = [];
+  for (const node of Array.from(parent.childNodes)) {
+    if (node.nodeType === Node.TEXT_NODE) plan.push((node as Text).data);
+    else if (node.nodeType === Node.ELEMENT_NODE) {
+      const element = node as Element;
+      plan.push({
+        namespace: element.namespaceURI,
+        tag: element.namespaceURI === HTML ? element.localName : element.tagName,
+        attributes: Array.from(
+          element.attributes,
+          (a) => [a.namespaceURI, a.name, a.value] as const,
+        ),
+        children: planOfChildren(element),
+      });
+    }
+  }
+  return plan;
 }
 
 /**
@@ -71,12 +103,14 @@ export class CleanMarkup {
  * as the sanitizer leaves it, the same a sanitized `[innerHTML]` would show.
  */
 @Directive({ selector: '[cleanMarkup]' })
-export class CleanMarkupDirective {
+export class CleanMarkupDirective implements OnChanges {
   readonly cleanMarkup = input<string | null | undefined>('');
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly markup = inject(CleanMarkup);
 
-  constructor() {
-    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    const markup = inject(CleanMarkup);
-    effect(() => element.replaceChildren(markup.copyOf(this.cleanMarkup() ?? '')));
+  // A hook rather than an effect: rows are built by the dozen as the list
+  // scrolls, and an effect per element cost more to set up than it does.
+  ngOnChanges(): void {
+    this.element.replaceChildren(...this.markup.nodesOf(this.cleanMarkup() ?? ''));
   }
 }
