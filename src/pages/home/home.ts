@@ -34,6 +34,7 @@ import {
 } from '../../providers/catalogue/catalogue';
 import { CleanMarkupDirective } from './clean-markup';
 import { DescriptionCutPipe } from './description-cut.pipe';
+import { KeepLoadedDirective } from './keep-loaded';
 import { SearchBox } from '../../components/search-box/search-box';
 
 /** What the infinite scroll hands over: the spinner stays until `complete()`. */
@@ -59,6 +60,7 @@ interface ScrollEvent {
     TabBar,
     DescriptionCutPipe,
     CleanMarkupDirective,
+    KeepLoadedDirective,
   ],
   templateUrl: './home.html',
   styleUrl: './home.scss',
