@@ -59,19 +59,14 @@ describe('palettePng', () => {
   });
 
   it('keeps a run of one colour that starts the picture or crosses a row', () => {
-    // 2x2: clear, clear / clear, opaque green.
-    const premultiplied = Uint8Array.from([
-      ...[0, 0, 0, 0],
-      ...[0, 0, 0, 0],
-      ...[0, 0, 0, 0],
-      ...[0, 255, 0, 255],
-    ]);
-    expect(decode(palettePng(2, 2, premultiplied)!, 2)).toEqual([
+    // 2x2: clear, clear / clear, opaque green; clear and opaque are the same premultiplied or not.
+    const pixels = [
       [0, 0, 0, 0],
       [0, 0, 0, 0],
       [0, 0, 0, 0],
       [0, 255, 0, 255],
-    ]);
+    ];
+    expect(decode(palettePng(2, 2, Uint8Array.from(pixels.flat()))!, 2)).toEqual(pixels);
   });
 
   it('gives up past 256 colours, for the true-colour encoder to take over', () => {

@@ -9,16 +9,18 @@ import {
 } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
 import { DomSanitizer } from '@angular/platform-browser';
+import { recall, remember } from '../../providers/memo/recent';
 
-/** Past this many pieces of markup the memo starts afresh; a catalogue's worth fits. */
+/** Pieces of markup remembered, the least recently shown dropped first; a catalogue's worth fits. */
 const MEMO_LIMIT = 2000;
 
-const HTML = 'http://www.w3.org/1999/xhtml';
-
-/** An attribute as the parser left it: namespace (or null), qualified name, value. */
-type Attribute = readonly [namespace: string | null, name: string, value: string];
+/** An attribute as the parser left it: name and value. */
+type Attribute = readonly [name: string, value: string];
+/**
+ * An element as the parser left it. The sanitizer lets through HTML
+ * elements only (no SVG or MathML), so a tag name is all it takes.
+ */
 interface ElementPiece {
-  readonly namespace: string | null;
   readonly tag: string;
   readonly attributes: readonly Attribute[];
   readonly children: Plan;
@@ -50,28 +52,21 @@ export class CleanMarkup {
   }
 
   private planOf(markup: string): Plan {
-    let plan = this.plans.get(markup);
+    let plan = recall(this.plans, markup);
     if (plan === undefined) {
-      if (this.plans.size >= MEMO_LIMIT) this.plans.clear();
       // Parsed in a span, as `innerHTML` on the row's span would parse it.
       const holder = this.inert.createElement('span');
       holder.innerHTML = this.sanitizer.sanitize(SecurityContext.HTML, markup) ?? '';
       plan = planOfChildren(holder);
-      this.plans.set(markup, plan);
+      remember(this.plans, markup, plan, MEMO_LIMIT);
     }
     return plan;
   }
 
   private build(piece: Piece): Node | string {
     if (typeof piece === 'string') return piece;
-    const element =
-      piece.namespace === HTML
-        ? this.document.createElement(piece.tag)
-        : this.document.createElementNS(piece.namespace, piece.tag);
-    for (const [namespace, name, value] of piece.attributes) {
-      if (namespace === null) element.setAttribute(name, value);
-      else element.setAttributeNS(namespace, name, value);
-    }
+    const element = this.document.createElement(piece.tag);
+    for (const [name, value] of piece.attributes) element.setAttribute(name, value);
     if (piece.children.length) element.append(...piece.children.map((child) => this.build(child)));
     return element;
   }
@@ -85,12 +80,8 @@ function planOfChildren(parent: Node): Plan {
     else if (node.nodeType === Node.ELEMENT_NODE) {
       const element = node as Element;
       plan.push({
-        namespace: element.namespaceURI,
-        tag: element.namespaceURI === HTML ? element.localName : element.tagName,
-        attributes: Array.from(
-          element.attributes,
-          (a) => [a.namespaceURI, a.name, a.value] as const,
-        ),
+        tag: element.localName,
+        attributes: Array.from(element.attributes, (a) => [a.name, a.value] as const),
         children: planOfChildren(element),
       });
     }

@@ -23,10 +23,9 @@ export class KeptPictures {
   keep(picture: HTMLImageElement): void {
     const src = picture.currentSrc || picture.src;
     const pixels = picture.naturalWidth * picture.naturalHeight;
-    if (picture.isConnected || !src || src.startsWith('data:') || !picture.complete || !pixels) {
-      return;
-    }
-    if (pixels > KEPT_PIXELS) return;
+    const keepable =
+      !picture.isConnected && src && !src.startsWith('data:') && picture.complete && pixels > 0;
+    if (!keepable || pixels > KEPT_PIXELS) return;
     this.drop(src);
     // Held alone, not with the row it was in.
     picture.remove();
