@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +23,7 @@ import { OptionPick, ProductCard } from '../../components/product-card/product-c
 import { TabBar } from '../../components/tab-bar/tab-bar';
 import type { Product } from '../../models/records';
 import { Catalogue } from '../../providers/catalogue/catalogue';
+import { inIdleMoments } from '../../providers/idle/idle-moment';
 import { OptionState } from '../../providers/cart/option-state';
 import { CartBadge } from '../../providers/cart-badge/cart-badge';
 import { Nav } from '../../providers/nav/nav';
@@ -91,6 +99,8 @@ export class SearchPage {
 
   constructor() {
     addIcons({ arrowBack });
+    // The filter's first-keystroke work is done in the idle moments after a list is indexed.
+    effect((onCleanup) => onCleanup(inIdleMoments(this.search().warmUp())));
   }
 
   ionViewWillEnter(): void {

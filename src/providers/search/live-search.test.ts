@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Product } from '../../models/records';
 import { LiveSearch } from './live-search';
-import { buildProductIndex, filterIndex } from './product-search';
+import { buildProductIndex, filterIndex, wordsOf } from './product-search';
 
 function product(id: number, title: string, categories: string[] = []): Product {
   return { id, title, price: '10', categories, images: [], attributes: [], variations: [] };
@@ -29,9 +29,16 @@ const all = (search: LiveSearch<Product>, term: string) => {
 const fullFilter = (products: Product[], term: string) =>
   ids(filterIndex(buildProductIndex(products), term));
 
+/** Does all of a search's work ahead at once. */
+function warmed<T>(search: LiveSearch<T>): LiveSearch<T> {
+  for (const _ of search.warmUp());
+  return search;
+}
+
 /** Types each term in turn into one search, checking every result against a fresh full filter. */
-function typeInOrder(products: Product[], terms: readonly string[]) {
+function typeInOrder(products: Product[], terms: readonly string[], warm = false) {
   const search = new LiveSearch(buildProductIndex(products));
+  if (warm) warmed(search);
   return terms.map((term) => ({
     term,
     live: ids(all(search, term)),
@@ -69,9 +76,23 @@ describe('LiveSearch', () => {
       'title words before category words',
       ['dal', 'dals', 'pulses', 'dal pulses', 'masoor dal', 'rice oil', 'rice products'],
     ],
-  ])('gives what the full filter gives for %s', (_case, terms) => {
-    for (const step of typeInOrder(CATALOGUE, terms))
-      expect(step.live, step.term).toEqual(step.full);
+  ])('gives what the full filter gives for %s, with its work done ahead or not', (_case, terms) => {
+    for (const warm of [false, true])
+      for (const step of typeInOrder(CATALOGUE, terms, warm))
+        expect(step.live, `${step.term}${warm ? ', warmed up' : ''}`).toEqual(step.full);
+  });
+
+  it('works ahead a step per first letter and per letter of its word, keeping what the shopper typed', () => {
+    const search = new LiveSearch(buildProductIndex(CATALOGUE));
+    const rice = all(search, 'basmati rice');
+    const firstLetters = new Set(
+      CATALOGUE.flatMap((p) => [p.title, ...(p.categories ?? [])].flatMap(wordsOf)).map(
+        (w) => w[0],
+      ),
+    );
+    // A step per first letter, then the commonest word typed a letter at a time.
+    expect([...search.warmUp()].length).toBeGreaterThan(firstLetters.size + 1);
+    expect(all(search, 'basmati rice')).toBe(rice);
   });
 
   it('finds by a typo once a four-letter start reaches five letters', () => {
@@ -131,7 +152,11 @@ describe('LiveSearch', () => {
       else text += letters[random(letters.length)];
       terms.push(text);
     }
-    const mismatches = typeInOrder(products, terms).filter((s) => s.live.join() !== s.full.join());
-    expect(mismatches.map((s) => s.term)).toEqual([]);
+    for (const warm of [false, true]) {
+      const mismatches = typeInOrder(products, terms, warm).filter(
+        (s) => s.live.join() !== s.full.join(),
+      );
+      expect(mismatches.map((s) => s.term)).toEqual([]);
+    }
   });
 });

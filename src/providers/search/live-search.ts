@@ -49,6 +49,8 @@ export class LiveSearch<T> {
   /** Every position, for a term without words. */
   private readonly everyPosition: Int32Array;
   private readonly typedWords = new Map<string, WordHits>();
+  /** What each one-letter word finds, worked out ahead by `warmUp`; kept for good. */
+  private readonly openings = new Map<string, WordHits>();
   private readonly marks: Uint32Array;
   /** Typed words found in each item's name, while one term is filtered; zero between. */
   private readonly counts: Uint16Array;
@@ -138,8 +140,50 @@ export class LiveSearch<T> {
     return kept;
   }
 
+  /**
+   * Work for the first keystrokes, done ahead a step at a time (run it in idle
+   * moments). First what every first letter of the vocabulary finds: a
+   * shopper's first letter is one, and each longer start narrows one. Then
+   * the commonest word typed a letter at a time and followed by a second
+   * word, so every path of a keystroke, the typo scan too, has its code
+   * compiled; what those terms found is forgotten again. Changes no result.
+   */
+  *warmUp(): Generator<void> {
+    for (let v = 0; v < this.vocab.length;) {
+      const letter = this.vocab[v].charAt(0);
+      const vocab = this.startingWith(letter);
+      this.openings.set(letter, this.hitsOfVocab(vocab));
+      v += vocab.length;
+      yield;
+    }
+    const [word, other = ''] = this.commonestWords();
+    if (word === undefined) return;
+    const terms = new Set(this.terms.keys());
+    const typed = new Set(this.typedWords.keys());
+    for (let n = 1; n <= word.length; n++) {
+      this.find(word.slice(0, n));
+      yield;
+    }
+    this.find(`${word} ${other}`);
+    for (const key of [...this.terms.keys()]) if (!terms.has(key)) this.terms.delete(key);
+    for (const key of [...this.typedWords.keys()]) if (!typed.has(key)) this.typedWords.delete(key);
+  }
+
+  /** The two vocabulary words most items have, most first. */
+  private commonestWords(): string[] {
+    let first = -1;
+    let second = -1;
+    const size = (v: number) => (v < 0 ? -1 : this.postings[v].length);
+    for (let v = 0; v < this.vocab.length; v++) {
+      if (size(v) > size(first)) [first, second] = [v, first];
+      else if (size(v) > size(second)) second = v;
+    }
+    return [first, second].filter((v) => v >= 0).map((v) => this.vocab[v]);
+  }
+
   private hitsOf(typed: string): WordHits {
-    const known = recall(this.typedWords, typed);
+    const known =
+      recall(this.typedWords, typed) ?? (typed.length === 1 ? this.openings.get(typed) : undefined);
     if (known) return known;
     const base = this.narrowestBase(typed);
     let hits: WordHits;
@@ -190,7 +234,11 @@ export class LiveSearch<T> {
    */
   private narrowestBase(typed: string): WordHits | null {
     let best: WordHits | null = null;
-    for (const [shorter, hits] of this.typedWords) {
+    const opening = this.openings.get(typed.charAt(0));
+    const bases: Iterable<[string, WordHits]> = opening
+      ? [[typed.charAt(0), opening], ...this.typedWords]
+      : this.typedWords;
+    for (const [shorter, hits] of bases) {
       if (!typed.startsWith(shorter)) continue;
       if (shorter.length < TYPO_MIN_LENGTH && typed.length >= TYPO_MIN_LENGTH) continue;
       if (!best || hits.vocab.length < best.vocab.length) best = hits;
