@@ -1,33 +1,55 @@
 import { ApplicationRef, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FewPerFrame, towards } from './few-per-frame';
+import { FewPerFrame, type Slot, towards } from './few-per-frame';
+
+/** Slots written short: `4` shows item 4, `~4` shows it stale. */
+const slots = (marks: readonly (number | string)[]): Slot<number>[] =>
+  marks.map((m) =>
+    typeof m === 'number' ? { item: m, stale: false } : { item: Number(m.slice(1)), stale: true },
+  );
+const marks = (list: readonly Slot<number>[]) => list.map((s) => (s.stale ? `~${s.item}` : s.item));
 
 describe('towards', () => {
   const same = (n: number) => n;
-  it.each<[string, number[], number[], number, number[]]>([
+  it.each<[string, (number | string)[], number[], number, (number | string)[]]>([
     ['nothing drawn yet', [], [1, 2, 3], 1, [1]],
     ['two new a step', [], [1, 2, 3], 2, [1, 2]],
-    ['drawn ones kept wherever they are', [3, 9], [1, 2, 3, 4], 1, [1, 3]],
-    ['a drawn one first, then the first new one', [1], [1, 2, 3], 1, [1, 2]],
-    ['drawn ones no longer wanted dropped', [7, 8], [1, 2], 1, [1]],
-    ['a shorter target that is all drawn', [1, 2, 3], [2, 3], 1, [2, 3]],
-    ['an empty target', [1, 2], [], 1, []],
+    ['a place keeps the item it already shows', [1, 2, 3], [1, 5, 3], 1, [1, 5, 3]],
+    ['places past the budget go stale', [1, 2, 3], [4, 5, 6], 1, [4, '~2', '~3']],
+    [
+      'a stale place whose item comes back is shown again',
+      [4, '~2', '~3'],
+      [1, 2, 3],
+      1,
+      [1, 2, 3],
+    ],
+    ['places past the end go stale', [1, 2, 3], [1], 1, [1, '~2', '~3']],
+    ['and go in a step of their own', [1, '~2', '~3'], [1], 1, [1]],
+    [
+      'but not while a place before them still changes',
+      ['~7', '~2', '~3'],
+      [1],
+      1,
+      [1, '~2', '~3'],
+    ],
+    ['an empty target', [1, 2], [], 1, ['~1', '~2']],
+    ['a longer target grows from the end', [1], [1, 2, 3], 1, [1, 2]],
   ])('%s', (_case, drawn, target, fresh, next) => {
-    expect(towards(drawn, target, same, fresh)).toEqual(next);
+    expect(marks(towards(slots(drawn), target, same, fresh))).toEqual(next);
   });
 
-  it('gives the target itself once nothing is missing', () => {
-    const target = [1, 2, 3];
-    expect(towards([3], target, (n) => n, 1)).not.toBe(target);
-    expect(towards([3], target, (n) => n, 2)).toBe(target);
-    expect(towards([1, 2, 3], target, (n) => n, 1)).toBe(target);
+  it('gives the slots drawn, untouched, when they already show the target', () => {
+    const drawn = slots([1, 2, 3]);
+    expect(towards(drawn, [1, 2, 3], (n) => n, 1)).toBe(drawn);
+    const stale = slots([1, '~2']);
+    expect(towards(stale, [1, 3], (n) => n, 0)).toBe(stale);
   });
 });
 
 @Component({
-  template: `@for (n of few.list(); track n) {
-    <i>{{ n }}</i>
+  template: `@for (s of few.list(); track $index) {
+    <i [hidden]="s.stale">{{ s.item }}</i>
   }`,
 })
 class Host {
@@ -37,10 +59,12 @@ class Host {
 
 describe('FewPerFrame', () => {
   let fixture: ComponentFixture<Host>;
+  const places = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('i')];
+  /** The items shown, stale places left out. */
   const shown = () =>
-    [...(fixture.nativeElement as HTMLElement).querySelectorAll('i')].map((i) =>
-      Number(i.textContent),
-    );
+    places()
+      .filter((i) => !i.hidden)
+      .map((i) => Number(i.textContent));
   /** Sets the list and draws the frame that change causes, before any idle moment. */
   const change = (items: number[]) => {
     fixture.componentInstance.items.set(items);
@@ -53,13 +77,16 @@ describe('FewPerFrame', () => {
     await fixture.whenStable();
   });
 
-  it('draws the first list whole, then a change one new item at once and the rest after', async () => {
+  it('draws the first list whole, then a change one new item at once in a kept place and the rest after', async () => {
     change([1, 2, 3]);
     expect(shown()).toEqual([1, 2, 3]);
-    change([3, 4, 5, 6]);
-    expect(shown()).toEqual([3, 4]);
+    const before = places();
+    change([4, 5, 6, 7]);
+    expect(shown()).toEqual([4]);
+    expect(places()).toEqual(before);
     await fixture.whenStable();
-    expect(shown()).toEqual([3, 4, 5, 6]);
+    expect(shown()).toEqual([4, 5, 6, 7]);
+    expect(places().slice(0, 3)).toEqual(before);
   });
 
   it('starts again from what is drawn when the list changes before the rest is in', async () => {
@@ -67,9 +94,18 @@ describe('FewPerFrame', () => {
     change([5, 6, 7]);
     expect(shown()).toEqual([5]);
     change([8, 9, 5]);
-    expect(shown()).toEqual([8, 5]);
+    expect(shown()).toEqual([8]);
     await fixture.whenStable();
     expect(shown()).toEqual([8, 9, 5]);
+  });
+
+  it('takes out the places a shorter list leaves over, after the rest', async () => {
+    change([1, 2, 3]);
+    change([4]);
+    expect(shown()).toEqual([4]);
+    expect(places()).toHaveLength(3);
+    await fixture.whenStable();
+    expect(places().map((i) => i.textContent?.trim())).toEqual(['4']);
   });
 
   it('draws a list at once while nothing has been drawn yet', () => {
@@ -86,7 +122,7 @@ describe('FewPerFrame', () => {
     await TestBed.inject(ApplicationRef).whenStable();
     // Past the longest an idle moment may be waited for.
     await new Promise((r) => setTimeout(r, 250));
-    expect(few.list()).toEqual([1, 2]);
+    expect(marks(few.list())).toEqual([1, 2]);
   });
 
   describe('in idle moments', () => {

@@ -138,20 +138,19 @@ describe('SearchPage', () => {
     expect(titles()).toEqual(ones);
   });
 
-  it('keeps the cards of products that still match while the text changes', async () => {
+  it('shows the next list in the cards it has, building or taking out only the difference', async () => {
     await enter([product(1, 'Basmati Rice 5 kg'), product(2, 'Toor Dal'), product(3, 'Idli Rice')]);
-    const card = (title: string) =>
-      [...el().querySelectorAll('product-card')].find(
-        (c) => c.querySelector('.title')?.textContent === title,
-      );
-    const idli = card('Idli Rice');
+    const cards = () => [...el().querySelectorAll('product-card')];
+    const [first, second] = cards();
     await type('rice');
-    expect(card('Idli Rice')).toBe(idli);
+    expect(titles()).toEqual(['Basmati Rice 5 kg', 'Idli Rice']);
+    expect(cards()).toEqual([first, second]);
     await type('idli');
-    expect(card('Idli Rice')).toBe(idli);
+    expect(titles()).toEqual(['Idli Rice']);
+    expect(cards()).toEqual([first]);
     await type('');
-    expect(card('Idli Rice')).toBe(idli);
     expect(titles()).toEqual(['Basmati Rice 5 kg', 'Toor Dal', 'Idli Rice']);
+    expect(cards().slice(0, 1)).toEqual([first]);
   });
 
   it.each([
