@@ -142,6 +142,10 @@ describe('SearchPage', () => {
     await enter([product(1, 'Basmati Rice 5 kg'), product(2, 'Toor Dal'), product(3, 'Idli Rice')]);
     const cards = () => [...el().querySelectorAll('product-card')];
     const [first, second] = cards();
+    // In the keystroke's own frame, the place left over is only hidden.
+    page().onInput(new CustomEvent('ionInput', { detail: { value: 'rice' } }));
+    fixture.detectChanges();
+    expect(cards().map((c) => (c as HTMLElement).hidden)).toEqual([false, false, true]);
     await type('rice');
     expect(titles()).toEqual(['Basmati Rice 5 kg', 'Idli Rice']);
     expect(cards()).toEqual([first, second]);
