@@ -34,16 +34,14 @@ export function towards<T>(
   let changed = false;
   let left = fresh;
   for (let i = 0; i < Math.max(drawn.length, target.length); i++) {
-    const was = drawn[i];
-    const want = i < target.length ? target[i] : undefined;
+    const was: Slot<T> | undefined = drawn[i];
     let slot: Slot<T> | undefined;
-    if (want === undefined) slot = was && (was.stale ? was : { item: was.item, stale: true });
-    else if (was && key(was.item) === key(want))
-      slot = was.item === want && !was.stale ? was : { item: want, stale: false };
-    else if (left > 0) {
+    if (i < target.length && was && key(was.item) === key(target[i]))
+      slot = was.item === target[i] && !was.stale ? was : { item: target[i], stale: false };
+    else if (i < target.length && left > 0) {
       left--;
-      slot = { item: want, stale: false };
-    } else slot = was && (was.stale ? was : { item: was.item, stale: true });
+      slot = { item: target[i], stale: false };
+    } else if (was) slot = was.stale ? was : { item: was.item, stale: true };
     if (!slot) break;
     if (slot !== was) changed = true;
     next.push(slot);

@@ -182,8 +182,7 @@ export class LiveSearch<T> {
   }
 
   private hitsOf(typed: string): WordHits {
-    const known =
-      recall(this.typedWords, typed) ?? (typed.length === 1 ? this.openings.get(typed) : undefined);
+    const known = recall(this.typedWords, typed);
     if (known) return known;
     const base = this.narrowestBase(typed);
     let hits: WordHits;
@@ -233,12 +232,9 @@ export class LiveSearch<T> {
    * own, with the fewest finds; none across the four-to-five letter step.
    */
   private narrowestBase(typed: string): WordHits | null {
-    let best: WordHits | null = null;
-    const opening = this.openings.get(typed.charAt(0));
-    const bases: Iterable<[string, WordHits]> = opening
-      ? [[typed.charAt(0), opening], ...this.typedWords]
-      : this.typedWords;
-    for (const [shorter, hits] of bases) {
+    // A first letter worked out ahead is a base too, short of the typo step.
+    let best = typed.length < TYPO_MIN_LENGTH ? (this.openings.get(typed.charAt(0)) ?? null) : null;
+    for (const [shorter, hits] of this.typedWords) {
       if (!typed.startsWith(shorter)) continue;
       if (shorter.length < TYPO_MIN_LENGTH && typed.length >= TYPO_MIN_LENGTH) continue;
       if (!best || hits.vocab.length < best.vocab.length) best = hits;
