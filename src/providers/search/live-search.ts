@@ -158,15 +158,17 @@ export class LiveSearch<T> {
     }
     const [word, other = ''] = this.commonestWords();
     if (word === undefined) return;
-    const terms = new Set(this.terms.keys());
-    const typed = new Set(this.typedWords.keys());
+    const memos: Map<string, unknown>[] = [this.terms, this.typedWords];
+    const before = memos.map((memo) => new Set(memo.keys()));
     for (let n = 1; n <= word.length; n++) {
       this.find(word.slice(0, n));
       yield;
     }
     this.find(`${word} ${other}`);
-    for (const key of [...this.terms.keys()]) if (!terms.has(key)) this.terms.delete(key);
-    for (const key of [...this.typedWords.keys()]) if (!typed.has(key)) this.typedWords.delete(key);
+    // What was remembered before stays; what these terms added goes.
+    memos.forEach((memo, i) => {
+      for (const key of [...memo.keys()]) if (!before[i].has(key)) memo.delete(key);
+    });
   }
 
   /** The two vocabulary words most items have, most first. */
