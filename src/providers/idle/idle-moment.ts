@@ -34,19 +34,24 @@ export function whenIdle(run: () => void, timeoutMs: number): void {
  * Runs `steps` a slice at a time in idle moments until they end: a slice
  * only while the moment has more time left than the longest slice so far
  * took, so a slice never holds up the next frame, and one slice in a moment
- * that came late. Returns a function that stops them.
+ * that came late or after `timeoutMs` without a slice, so one slice that
+ * took longer than an idle moment can last does not stop the rest. Returns a
+ * function that stops them.
  */
 export function inIdleMoments(steps: Iterator<unknown>, timeoutMs = 1000): () => void {
   let cancel: (() => void) | undefined;
   let longest = 0;
+  let lastSlice = performance.now();
   const slice = (moment: IdleMoment) => {
     cancel = undefined;
-    let force = moment.late;
+    // An idle page gives its moments at once, never late, and none longer than 50 ms.
+    let force = moment.late || performance.now() - lastSlice >= timeoutMs;
     while (force || moment.timeLeft() > longest) {
       force = false;
       const start = performance.now();
       if (steps.next().done) return;
-      longest = Math.max(longest, performance.now() - start);
+      lastSlice = performance.now();
+      longest = Math.max(longest, lastSlice - start);
     }
     cancel = nextIdleMoment(slice, timeoutMs);
   };
