@@ -100,6 +100,16 @@ async function runOnce(browser, origin, target, run) {
   }
 }
 
+/** One run, tried once more when the browser lost the new tab's session, which it now and then does on a busy machine. */
+async function runWithRetry(browser, origin, target, run) {
+  try {
+    return await runOnce(browser, origin, target, run);
+  } catch (err) {
+    if (!String(err?.message ?? err).startsWith('Protocol error')) throw err;
+    return runOnce(browser, origin, target, run);
+  }
+}
+
 const chrome = await chromeLauncher.launch({
   chromePath: job.chromePath,
   chromeFlags: job.chromeFlags,
@@ -117,10 +127,10 @@ try {
       const entry = (out[target.label] ??= { runs: [], floor: [] });
       if (entry.error) continue;
       try {
-        entry.runs.push(await runOnce(browser, job.origin, target, i));
+        entry.runs.push(await runWithRetry(browser, job.origin, target, i));
         if (job.floor) {
           const floor = { ...job.floor, reportName: `${target.label} floor` };
-          entry.floor.push(await runOnce(browser, job.origin, floor, i));
+          entry.floor.push(await runWithRetry(browser, job.origin, floor, i));
         }
       } catch (err) {
         entry.error = String(err?.message ?? err).split('\n')[0];
