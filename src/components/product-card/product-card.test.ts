@@ -1,6 +1,6 @@
 import { provideZonelessChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../models/records';
 import { PLACEHOLDER_IMAGE } from '../../providers/catalogue/catalogue';
 import { OptionPick, ProductCard } from './product-card';
@@ -47,16 +47,27 @@ describe('ProductCard', () => {
     expect(el().querySelector('.price')?.textContent?.trim()).toBe('Rs: 140   MRP: Rs 160');
   });
 
-  it('handed another product, shows its picture on a new element, never the last one in the meantime', async () => {
-    await render(rice);
-    const first = el().querySelector('img');
-    await render({ ...rice, title: 'Brown Rice' });
-    expect(el().querySelector('img')).toBe(first);
-    await render({ ...rice, id: 8, images: [{ src: 'http://store/dal.svg' }] });
-    const next = el().querySelectorAll('img');
-    expect(next).toHaveLength(1);
-    expect(next[0]).not.toBe(first);
-    expect(next[0].getAttribute('src')).toBe('http://store/dal.svg');
+  it('handed a product with another picture, drops the last one at once and asks for the new one once idle', async () => {
+    const idle: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    try {
+      await render(rice);
+      const img = el().querySelector('img');
+      await render({ ...rice, title: 'Brown Rice' });
+      expect(img?.getAttribute('src')).toBe('http://store/rice.svg');
+      expect(idle).toHaveLength(0);
+      await render({ ...rice, id: 8, images: [{ src: 'http://store/dal.svg' }] });
+      expect(img?.hasAttribute('src')).toBe(false);
+      idle.shift()?.({ didTimeout: false, timeRemaining: () => 10 } as IdleDeadline);
+      await fixture.whenStable();
+      expect(el().querySelectorAll('img')).toHaveLength(1);
+      expect(el().querySelector('img')).toBe(img);
+      expect(img?.getAttribute('src')).toBe('http://store/dal.svg');
+    } finally {
+      fixture.destroy();
+      vi.unstubAllGlobals();
+    }
   });
 
   it('falls back to the placeholder picture when the product has none', async () => {

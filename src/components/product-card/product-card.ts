@@ -1,8 +1,18 @@
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  input,
+  output,
+  signal,
+  untracked,
+} from '@angular/core';
 import type { Product, ProductAttribute } from '../../models/records';
 import { OUT_OF_STOCK, inStock, packChoiceText } from '../../providers/cart/stock';
 import { optionAttributes } from '../../providers/cart/option-state';
 import { PLACEHOLDER_IMAGE, firstPicture } from '../../providers/catalogue/catalogue';
+import { nextIdleMoment } from '../../providers/idle/idle-moment';
 import { PRICE_GAP, priceLine } from './price-line';
 
 /** What a card's option select reports: the attribute's name and the option picked. */
@@ -43,8 +53,13 @@ export class ProductCard {
   /** The shopper tapped the picture. */
   readonly open = output<void>();
 
-  /** The picture as a one-item list keyed by its address, so a new address gets a new element. */
-  protected readonly pictures = computed(() => [{ src: firstPicture(this.product()) }]);
+  /**
+   * The picture's address as drawn. A card handed a product with another
+   * picture drops the last one at once, so it never shows meanwhile, and
+   * asks for the new one in the next idle moment: starting a picture's
+   * request is the costliest part of showing another product on the card.
+   */
+  protected readonly picture = signal<string | null>(null);
   protected readonly category = computed(() => this.product().categories?.[0] ?? '');
   /** Only products with variations offer selects, one per attribute that tells them apart. */
   protected readonly optionAttributes = computed<ProductAttribute[]>(() =>
@@ -54,6 +69,22 @@ export class ProductCard {
   protected readonly gap = PRICE_GAP;
   protected readonly soldOut = computed(() => !inStock(this.product()));
   protected readonly outOfStock = OUT_OF_STOCK;
+
+  constructor() {
+    let drawn = false;
+    effect((onCleanup) => {
+      const src = firstPicture(this.product());
+      if (!drawn) {
+        // The first product's picture is asked for with the card itself.
+        drawn = true;
+        this.picture.set(src);
+        return;
+      }
+      if (untracked(this.picture) === src) return;
+      this.picture.set(null);
+      onCleanup(nextIdleMoment(() => this.picture.set(src)));
+    });
+  }
 
   protected optionText(attribute: string, option: string): string {
     return packChoiceText(this.product(), attribute, option);
