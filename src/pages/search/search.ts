@@ -33,7 +33,6 @@ import { LiveSearch } from '../../providers/search/live-search';
 import { buildProductIndex } from '../../providers/search/product-search';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
-import { TypedText } from './typed-text';
 
 /**
  * Cards drawn at a time: enough to fill the window, so a keystroke builds
@@ -61,7 +60,6 @@ const CARDS_PER_FRAME = 1;
     IonIcon,
     IonTitle,
     IonSearchbar,
-    TypedText,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -122,8 +120,9 @@ export class SearchPage {
     }
   }
 
-  protected onInput(text: string): void {
-    this.term.set(text);
+  protected onInput(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
+    this.term.set(value ?? '');
     this.limit.set(this.batch);
   }
 
