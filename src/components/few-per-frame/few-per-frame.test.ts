@@ -1,6 +1,7 @@
 import { ApplicationRef, Component, provideZonelessChangeDetection, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type IdleMomentsStub, stubIdleMoments } from '../../providers/idle/idle-moment.testing';
 import { FewPerFrame, type Slot, towards } from './few-per-frame';
 
 /** Slots written short: `4` shows item 4, `~4` shows it stale. */
@@ -127,13 +128,10 @@ describe('FewPerFrame', () => {
 
   describe('in idle moments', () => {
     let moments: IdleRequestCallback[];
-    const idleFor = (ms: number, late = false) =>
-      moments.shift()?.({ didTimeout: late, timeRemaining: () => ms } as IdleDeadline);
+    let idleFor: IdleMomentsStub['idleFor'];
 
     beforeEach(() => {
-      moments = [];
-      vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => moments.push(run));
-      vi.stubGlobal('cancelIdleCallback', () => undefined);
+      ({ moments, idleFor } = stubIdleMoments());
     });
     afterEach(() => {
       fixture.destroy();

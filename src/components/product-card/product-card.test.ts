@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Product } from '../../models/records';
 import { PLACEHOLDER_IMAGE } from '../../providers/catalogue/catalogue';
+import { stubIdleMoments } from '../../providers/idle/idle-moment.testing';
 import { OptionPick, ProductCard } from './product-card';
 
 const rice: Product = {
@@ -48,18 +49,16 @@ describe('ProductCard', () => {
   });
 
   it('handed a product with another picture, drops the last one at once and asks for the new one once idle', async () => {
-    const idle: IdleRequestCallback[] = [];
-    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idle.push(run));
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    const idle = stubIdleMoments();
     try {
       await render(rice);
       const img = el().querySelector('img');
       await render({ ...rice, title: 'Brown Rice' });
       expect(img?.getAttribute('src')).toBe('http://store/rice.svg');
-      expect(idle).toHaveLength(0);
+      expect(idle.moments).toHaveLength(0);
       await render({ ...rice, id: 8, images: [{ src: 'http://store/dal.svg' }] });
       expect(img?.hasAttribute('src')).toBe(false);
-      idle.shift()?.({ didTimeout: false, timeRemaining: () => 10 } as IdleDeadline);
+      idle.idleFor(10);
       await fixture.whenStable();
       expect(el().querySelectorAll('img')).toHaveLength(1);
       expect(el().querySelector('img')).toBe(img);

@@ -1,20 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { inIdleMoments } from './idle-moment';
+import { type IdleMomentsStub, stubIdleMoments } from './idle-moment.testing';
 
 describe('inIdleMoments', () => {
   let moments: IdleRequestCallback[];
-  let now: number;
   /** The browser's next idle moment, `ms` long, given at once. */
-  const idle = (ms: number) => {
-    moments.shift()?.({ didTimeout: false, timeRemaining: () => ms } as IdleDeadline);
-  };
+  let idle: IdleMomentsStub['idleFor'];
+  let now: number;
 
   beforeEach(() => {
-    moments = [];
     now = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => now);
-    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => moments.push(run));
-    vi.stubGlobal('cancelIdleCallback', () => undefined);
+    ({ moments, idleFor: idle } = stubIdleMoments());
   });
   afterEach(() => {
     vi.restoreAllMocks();
