@@ -151,19 +151,5 @@ describe('FewPerFrame', () => {
       expect(shown()).toEqual([1, 2, 3, 4, 5]);
       expect(moments).toEqual([]);
     });
-
-    it('lays out each step within its moment, once the step is in the page', () => {
-      change([1]);
-      change([1, 2, 3]);
-      // What the page shows each time its layout is asked for.
-      const laidOut: number[][] = [];
-      const host = fixture.nativeElement as HTMLElement;
-      vi.spyOn(host, 'offsetHeight', 'get').mockImplementation(() => {
-        laidOut.push(shown());
-        return 0;
-      });
-      idleFor(0, true);
-      expect(laidOut).toEqual([[1, 2, 3]]);
-    });
   });
 });

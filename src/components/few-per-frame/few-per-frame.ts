@@ -1,7 +1,6 @@
 import {
   ChangeDetectorRef,
   DestroyRef,
-  ElementRef,
   PendingTasks,
   type Signal,
   inject,
@@ -86,7 +85,6 @@ export class FewPerFrame<T> {
   readonly list: Signal<readonly Slot<T>[]>;
   private readonly drawn;
   private readonly view = inject(ChangeDetectorRef);
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private readonly pending = inject(PendingTasks);
   private drawnOnce = false;
   private stopSteps: (() => void) | undefined;
@@ -130,11 +128,8 @@ export class FewPerFrame<T> {
       const target = this.target();
       if (shows(drawn, target)) break;
       this.drawn.set(towards(drawn, target, this.key, this.perFrame));
-      // Built now, within the idle moment, not in a task of its own, and
-      // styled and laid out there too: left to the browser, that work would
-      // fall in the next frame, the one answering the shopper's next key.
+      // Built now, within the idle moment, not in a task of its own.
       this.view.detectChanges();
-      void this.host.offsetHeight;
       yield;
     }
     this.stopSteps = undefined;
