@@ -69,6 +69,45 @@ describe('ProductCard', () => {
     }
   });
 
+  it('handed a product with other selects, hides its selects at once and draws the new ones with the picture', async () => {
+    const idle = stubIdleMoments();
+    const dal: Product = {
+      ...rice,
+      id: 9,
+      images: [{ src: 'http://store/dal.svg' }],
+      attributes: [{ name: 'pack-size', variation: true, options: ['500 g', '1 kg'] }],
+    };
+    const visible = () => selects().filter((s) => !s.closest('[hidden]'));
+    const options = (s: HTMLSelectElement) => [...s.options].map((o) => o.value).slice(1);
+    try {
+      await render(dal);
+      // Selects for the same attribute, with other choices: at once.
+      await render({ ...dal, id: 11, attributes: [{ ...dal.attributes![0], options: ['2 kg'] }] });
+      expect(visible().map(options)).toEqual([['2 kg']]);
+      expect(idle.moments).toHaveLength(0);
+
+      // No selects where it had some: hidden now, gone once idle, with the new picture.
+      await render({ ...dal, id: 10, variations: [], images: [{ src: 'http://store/jeera.svg' }] });
+      expect(selects()).toHaveLength(1);
+      expect(visible()).toHaveLength(0);
+      idle.idleFor(10);
+      await fixture.whenStable();
+      expect(selects()).toHaveLength(0);
+      expect(el().querySelector('img')?.getAttribute('src')).toBe('http://store/jeera.svg');
+
+      // Selects where it had none: drawn once idle.
+      await render(rice);
+      expect(selects()).toHaveLength(0);
+      idle.idleFor(10);
+      await fixture.whenStable();
+      expect(visible().map((s) => s.getAttribute('aria-label'))).toEqual(['pack-size', 'grade']);
+      expect(idle.moments).toHaveLength(0);
+    } finally {
+      fixture.destroy();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('falls back to the placeholder picture when the product has none', async () => {
     await render({ ...rice, images: [] });
     expect(el().querySelector('img')?.getAttribute('src')).toBe(PLACEHOLDER_IMAGE);

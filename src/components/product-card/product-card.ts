@@ -65,6 +65,15 @@ export class ProductCard {
   protected readonly optionAttributes = computed<ProductAttribute[]>(() =>
     optionAttributes(this.product()),
   );
+  /**
+   * The selects as drawn. A card handed a product with selects for other
+   * attributes (or none where it had some, or some where it had none) hides
+   * the ones it shows at once and draws the new ones in the same idle moment
+   * as the picture: building or taking out a select costs more than all the
+   * card's new texts. Selects for the same attributes follow at once.
+   */
+  protected readonly rows = signal<ProductAttribute[]>([]);
+  protected readonly rowsHidden = signal(false);
   protected readonly price = computed(() => priceLine(this.product()));
   protected readonly gap = PRICE_GAP;
   protected readonly soldOut = computed(() => !inStock(this.product()));
@@ -74,15 +83,30 @@ export class ProductCard {
     let drawn = false;
     effect((onCleanup) => {
       const src = firstPicture(this.product());
+      const rows = this.optionAttributes();
       if (!drawn) {
-        // The first product's picture is asked for with the card itself.
+        // The first product is drawn whole, picture and selects with the card.
         drawn = true;
         this.picture.set(src);
+        this.rows.set(rows);
         return;
       }
-      if (untracked(this.picture) === src) return;
-      this.picture.set(null);
-      onCleanup(nextIdleMoment(() => this.picture.set(src)));
+      const later: (() => void)[] = [];
+      if (untracked(this.picture) !== src) {
+        this.picture.set(null);
+        later.push(() => this.picture.set(src));
+      }
+      if (sameAttributes(untracked(this.rows), rows)) {
+        this.rows.set(rows);
+        this.rowsHidden.set(false);
+      } else {
+        this.rowsHidden.set(true);
+        later.push(() => {
+          this.rows.set(rows);
+          this.rowsHidden.set(false);
+        });
+      }
+      if (later.length > 0) onCleanup(nextIdleMoment(() => later.forEach((draw) => draw())));
     });
   }
 
@@ -111,4 +135,9 @@ export class ProductCard {
     const img = event.target as HTMLImageElement;
     if (!img.src.endsWith(PLACEHOLDER_IMAGE)) img.src = PLACEHOLDER_IMAGE;
   }
+}
+
+/** Whether two lists of selects are for the same attributes, in the same order. */
+function sameAttributes(a: readonly ProductAttribute[], b: readonly ProductAttribute[]): boolean {
+  return a.length === b.length && a.every((attribute, i) => attribute.name === b[i].name);
 }
