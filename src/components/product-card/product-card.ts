@@ -73,7 +73,10 @@ export class ProductCard {
    * card's new texts. Selects for the same attributes follow at once.
    */
   protected readonly rows = signal<ProductAttribute[]>([]);
-  protected readonly rowsHidden = signal(false);
+  /** The selects drawn are the last product's, still waiting for the new ones. */
+  protected readonly rowsHidden = computed(
+    () => !sameAttributes(this.rows(), this.optionAttributes()),
+  );
   protected readonly price = computed(() => priceLine(this.product()));
   protected readonly gap = PRICE_GAP;
   protected readonly soldOut = computed(() => !inStock(this.product()));
@@ -91,22 +94,17 @@ export class ProductCard {
         this.rows.set(rows);
         return;
       }
-      const later: (() => void)[] = [];
-      if (untracked(this.picture) !== src) {
-        this.picture.set(null);
-        later.push(() => this.picture.set(src));
-      }
-      if (sameAttributes(untracked(this.rows), rows)) {
-        this.rows.set(rows);
-        this.rowsHidden.set(false);
-      } else {
-        this.rowsHidden.set(true);
-        later.push(() => {
-          this.rows.set(rows);
-          this.rowsHidden.set(false);
-        });
-      }
-      if (later.length > 0) onCleanup(nextIdleMoment(() => later.forEach((draw) => draw())));
+      const newPicture = untracked(this.picture) !== src;
+      const newRows = !sameAttributes(untracked(this.rows), rows);
+      if (newPicture) this.picture.set(null);
+      if (!newRows) this.rows.set(rows);
+      if (newPicture || newRows)
+        onCleanup(
+          nextIdleMoment(() => {
+            this.picture.set(src);
+            this.rows.set(rows);
+          }),
+        );
     });
   }
 
