@@ -46,6 +46,36 @@ test.describe('search screen', () => {
     await expect(cardTitles(page)).toHaveText(ALL_TITLES);
   });
 
+  test('the places still showing the last list take no room and show nothing', async ({ page }) => {
+    await page.goto('/search');
+    await expect(cardTitles(page)).toHaveText(ALL_TITLES);
+    const list = activeScreen(page).locator('.cards');
+    // Looked at in the keystroke's own frame, before the places left over go.
+    const inKeyFrame = await activeScreen(page).evaluate(
+      (screen) =>
+        new Promise<{ hidden: number; boxes: string[]; shown: number; height: number }>((done) => {
+          const input = screen.querySelector<HTMLInputElement>('ion-searchbar input')!;
+          input.value = 'toor';
+          input.dispatchEvent(new Event('input', { bubbles: true }));
+          requestAnimationFrame(() => {
+            const hidden = [...screen.querySelectorAll<HTMLElement>('product-card[hidden]')];
+            done({
+              hidden: hidden.length,
+              boxes: hidden.map((c) => `${c.offsetWidth}x${c.offsetHeight}`),
+              shown: hidden.filter((c) => c.querySelector('h3')!.checkVisibility()).length,
+              height: screen.querySelector('.cards')!.getBoundingClientRect().height,
+            });
+          });
+        }),
+    );
+    expect(inKeyFrame.hidden).toBeGreaterThan(0);
+    expect(inKeyFrame.boxes).toEqual(Array(inKeyFrame.hidden).fill('0x0'));
+    expect(inKeyFrame.shown).toBe(0);
+    await expect(cardTitles(page)).toHaveText(['Toor Dal']);
+    // Once they have gone, the list is laid out exactly as it was with them.
+    expect((await list.boundingBox())?.height).toBeCloseTo(inKeyFrame.height, 1);
+  });
+
   for (const [name, text, expected] of [
     ['"basm ric" finds the basmati rice', 'basm ric', ['Sunrise Basmati Rice 5 kg']],
     ['the plain "jeera" finds "Jéera"', 'jeera', ['Jéera Cumin Seeds']],
