@@ -46,6 +46,51 @@ test.describe('search screen', () => {
     await expect(cardTitles(page)).toHaveText(ALL_TITLES);
   });
 
+  test('keys landing faster than frames all stay in the field, and the clear button follows it', async ({
+    page,
+  }) => {
+    await page.goto('/search');
+    await expect(cardTitles(page)).toHaveText(ALL_TITLES);
+    const clear = activeScreen(page).locator('ion-searchbar .searchbar-clear-button');
+    await expect(clear).toBeHidden();
+    // Several keys before the bar's next frame, where it redraws: the
+    // first turns the field from empty, and the second burst empties it again.
+    const burst = (texts: string[]) =>
+      activeScreen(page).evaluate(
+        (screen, texts) =>
+          new Promise<string>((done) => {
+            const input = screen.querySelector<HTMLInputElement>('ion-searchbar input')!;
+            for (const text of texts) {
+              input.value = text;
+              input.dispatchEvent(new Event('input', { bubbles: true }));
+            }
+            requestAnimationFrame(() => requestAnimationFrame(() => done(input.value)));
+          }),
+        texts,
+      );
+    expect(await burst(['b', 'ba', 'bas', 'basm'])).toBe('basm');
+    await expect(cardTitles(page)).toHaveText(['Sunrise Basmati Rice 5 kg']);
+    await expect(clear).toBeVisible();
+    expect(await burst(['bas', 'ba', 'b', '', 't', 'to', 'too'])).toBe('too');
+    await expect(cardTitles(page)).toHaveText(['Toor Dal']);
+
+    // Leaving the field and coming back keeps the text.
+    await title(page).click();
+    await searchBar(page).focus();
+    await expect(searchBar(page)).toHaveValue('too');
+    await searchBar(page).pressSequentially('r');
+    await expect(searchBar(page)).toHaveValue('toor');
+    await expect(cardTitles(page)).toHaveText(['Toor Dal']);
+
+    await clear.click();
+    await expect(searchBar(page)).toHaveValue('');
+    await expect(cardTitles(page)).toHaveText(ALL_TITLES);
+    await expect(clear).toBeHidden();
+    await searchBar(page).pressSequentially('rajma');
+    await expect(cardTitles(page)).toHaveText(['Rajma']);
+    await expect(clear).toBeVisible();
+  });
+
   test('the places still showing the last list take no room and show nothing', async ({ page }) => {
     await page.goto('/search');
     await expect(cardTitles(page)).toHaveText(ALL_TITLES);

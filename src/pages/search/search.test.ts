@@ -31,7 +31,7 @@ describe('SearchPage', () => {
   const titles = () => [...el().querySelectorAll('product-card .title')].map((t) => t.textContent);
   const page = () =>
     fixture.componentInstance as unknown as {
-      onInput(e: Event): void;
+      onInput(text: string): void;
       showMore(e: Event): void;
     };
 
@@ -41,7 +41,7 @@ describe('SearchPage', () => {
   }
 
   async function type(text: string) {
-    page().onInput(new CustomEvent('ionInput', { detail: { value: text } }));
+    page().onInput(text);
     await fixture.whenStable();
   }
 
@@ -143,7 +143,7 @@ describe('SearchPage', () => {
     const cards = () => [...el().querySelectorAll('product-card')];
     const [first, second] = cards();
     // In the keystroke's own frame, the place left over is only hidden.
-    page().onInput(new CustomEvent('ionInput', { detail: { value: 'rice' } }));
+    page().onInput('rice');
     fixture.detectChanges();
     expect(cards().map((c) => (c as HTMLElement).hidden)).toEqual([false, false, true]);
     await type('rice');

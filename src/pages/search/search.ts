@@ -33,6 +33,7 @@ import { LiveSearch } from '../../providers/search/live-search';
 import { buildProductIndex } from '../../providers/search/product-search';
 import { Session } from '../../providers/session/session';
 import { WoocommerceProvider } from '../../providers/woocommerce/woocommerce';
+import { TypedText } from './typed-text';
 
 /**
  * Cards drawn at a time: enough to fill the window, so a keystroke builds
@@ -60,6 +61,7 @@ const CARDS_PER_FRAME = 1;
     IonIcon,
     IonTitle,
     IonSearchbar,
+    TypedText,
     IonContent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -120,9 +122,8 @@ export class SearchPage {
     }
   }
 
-  protected onInput(event: Event): void {
-    const value = (event as CustomEvent<{ value?: string | null }>).detail?.value;
-    this.term.set(value ?? '');
+  protected onInput(text: string): void {
+    this.term.set(text);
     this.limit.set(this.batch);
   }
 

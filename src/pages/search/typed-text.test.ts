@@ -1,0 +1,102 @@
+import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { TypedText } from './typed-text';
+
+// A stand-in for Ionic's bar: an element around a native input, whose own
+// input listener and texts given are recorded.
+@Component({
+  imports: [TypedText],
+  template: `<ion-searchbar (typedText)="typed.push($event)"><input /></ion-searchbar>`,
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+class Host {
+  readonly typed: string[] = [];
+}
+
+describe('TypedText', () => {
+  let frames: Map<number, FrameRequestCallback>;
+  const nextFrame = () => {
+    const waiting = [...frames.values()];
+    frames.clear();
+    for (const run of waiting) run(performance.now());
+  };
+
+  beforeEach(() => {
+    frames = new Map();
+    let next = 0;
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => {
+      frames.set(++next, run);
+      return next;
+    });
+    vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  function mount() {
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const bar = root.querySelector('ion-searchbar') as HTMLElement & { value?: string };
+    const input = root.querySelector('input') as HTMLInputElement;
+    const given: string[] = [];
+    let value: string | undefined;
+    Object.defineProperty(bar, 'value', {
+      get: () => value,
+      set: (text: string) => given.push((value = text)),
+    });
+    const barHeard = vi.fn();
+    input.addEventListener('input', barHeard);
+    const type = (...texts: string[]) => {
+      for (const text of texts) {
+        input.value = text;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      }
+    };
+    return { fixture, host: fixture.componentInstance, bar, type, given, barHeard };
+  }
+
+  it('reports every key, and gives the bar the text only when the field turns empty or not', () => {
+    const { host, type, given, barHeard } = mount();
+    type('d');
+    nextFrame();
+    type('da', 'dal');
+    nextFrame();
+    type('da', 'd', '');
+    nextFrame();
+    type('r');
+    expect(host.typed).toEqual(['d', 'da', 'dal', 'da', 'd', '', 'r']);
+    expect(given).toEqual(['d', '', 'r']);
+    expect(barHeard).not.toHaveBeenCalled();
+  });
+
+  it('gives the bar every key until its next frame, so its redraw writes the latest text', () => {
+    const { type, given, bar } = mount();
+    type('b', 'ba', 'bas');
+    expect(given).toEqual(['b', 'ba', 'bas']);
+    nextFrame();
+    type('basm');
+    expect(given).toEqual(['b', 'ba', 'bas']);
+    expect(bar.value).toBe('bas');
+    // Emptied and typed again within one frame: the bar ends with the latest.
+    type('', 'r', 'ri');
+    expect(bar.value).toBe('ri');
+  });
+
+  it("passes on the bar's own reports, as its clear button makes", () => {
+    const { host, bar } = mount();
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));
+    bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: null } }));
+    expect(host.typed).toEqual(['', '']);
+  });
+
+  it('hears nothing once the screen is gone', () => {
+    const { fixture, host, type, given } = mount();
+    type('rice');
+    fixture.destroy();
+    type('dal');
+    expect(host.typed).toEqual(['rice']);
+    expect(given).toEqual(['rice']);
+  });
+});

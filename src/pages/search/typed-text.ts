@@ -1,0 +1,52 @@
+import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
+
+/**
+ * The text of an Ionic search bar, reported as each key lands:
+ *
+ *   <ion-searchbar (typedText)="onInput($event)" />
+ *
+ * Ionic's bar redraws itself for every text it is given, and that redraw,
+ * with the bar's own input event and its form classes, costs more than the
+ * rest of a keystroke that keeps the results. So a key is read from the
+ * bar's input on its way down, before the bar hears of it, and the bar is
+ * given the text only when its look depends on it: when the field turns
+ * empty or stops being empty, so its clear button comes and goes.
+ *
+ * In between, the bar holds an older text, which it never writes back into
+ * the field: a redraw writes the field only when the text it was given has
+ * changed since its last redraw. That is why, once the bar has been given a
+ * text, every key up to its next frame (where it redraws) gives it the new
+ * text too, so the redraw writes the latest. The clear button still reports
+ * through `ionInput`, which is passed on.
+ */
+@Directive({ selector: 'ion-searchbar[typedText]' })
+export class TypedText {
+  readonly typedText = output<string>();
+
+  constructor() {
+    const bar = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef).nativeElement;
+    let redraw: number | undefined;
+    const onKey = (event: Event) => {
+      const input = event.target;
+      if (!(input instanceof HTMLInputElement)) return;
+      // Caught on the way down, so the bar's own handler never runs for it.
+      event.stopPropagation();
+      const text = input.value;
+      if (redraw !== undefined || !bar.value !== !text) {
+        bar.value = text;
+        // The bar's redraw is queued for the next frame before this is.
+        redraw ??= requestAnimationFrame(() => (redraw = undefined));
+      }
+      this.typedText.emit(text);
+    };
+    const onBarInput = (event: Event) =>
+      this.typedText.emit((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    bar.addEventListener('input', onKey, { capture: true });
+    bar.addEventListener('ionInput', onBarInput);
+    inject(DestroyRef).onDestroy(() => {
+      if (redraw !== undefined) cancelAnimationFrame(redraw);
+      bar.removeEventListener('input', onKey, { capture: true });
+      bar.removeEventListener('ionInput', onBarInput);
+    });
+  }
+}
