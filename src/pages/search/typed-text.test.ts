@@ -84,6 +84,22 @@ describe('TypedText', () => {
     expect(bar.value).toBe('ri');
   });
 
+  it('gives the bar the text before it hears of Enter or of the field left', () => {
+    const { bar, type } = mount();
+    const input = bar.querySelector('input')!;
+    const seen: (string | undefined)[] = [];
+    for (const name of ['change', 'blur'])
+      input.addEventListener(name, () => seen.push(`${name} ${bar.value}`));
+    type('d');
+    nextFrame();
+    type('da', 'dal');
+    input.dispatchEvent(new Event('change', { bubbles: true }));
+    nextFrame();
+    type('dals');
+    input.dispatchEvent(new FocusEvent('blur'));
+    expect(seen).toEqual(['change dal', 'blur dals']);
+  });
+
   it("passes on the bar's own reports, as its clear button makes", () => {
     const { host, bar } = mount();
     bar.dispatchEvent(new CustomEvent('ionInput', { detail: { value: '' } }));

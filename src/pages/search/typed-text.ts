@@ -16,8 +16,10 @@ import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core
  * the field: a redraw writes the field only when the text it was given has
  * changed since its last redraw. That is why, once the bar has been given a
  * text, every key up to its next frame (where it redraws) gives it the new
- * text too, so the redraw writes the latest. The clear button still reports
- * through `ionInput`, which is passed on.
+ * text too, so the redraw writes the latest. When the shopper is done with
+ * the field (Enter, or leaving it), the bar is given the text before it
+ * hears of that, so its `value` and `ionChange` are current from then on.
+ * The clear button still reports through `ionInput`, which is passed on.
  */
 @Directive({ selector: 'ion-searchbar[typedText]' })
 export class TypedText {
@@ -26,26 +28,35 @@ export class TypedText {
   constructor() {
     const bar = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef).nativeElement;
     let redraw: number | undefined;
+    const tell = (text: string) => {
+      if (bar.value === text) return;
+      bar.value = text;
+      // The bar's redraw is queued for the next frame before this is.
+      redraw ??= requestAnimationFrame(() => (redraw = undefined));
+    };
     const onKey = (event: Event) => {
       const input = event.target;
       if (!(input instanceof HTMLInputElement)) return;
       // Caught on the way down, so the bar's own handler never runs for it.
       event.stopPropagation();
       const text = input.value;
-      if (redraw !== undefined || !bar.value !== !text) {
-        bar.value = text;
-        // The bar's redraw is queued for the next frame before this is.
-        redraw ??= requestAnimationFrame(() => (redraw = undefined));
-      }
+      if (redraw !== undefined || !bar.value !== !text) tell(text);
       this.typedText.emit(text);
+    };
+    const onDone = (event: Event) => {
+      if (event.target instanceof HTMLInputElement) tell(event.target.value);
     };
     const onBarInput = (event: Event) =>
       this.typedText.emit((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
     bar.addEventListener('input', onKey, { capture: true });
+    bar.addEventListener('change', onDone, { capture: true });
+    bar.addEventListener('blur', onDone, { capture: true });
     bar.addEventListener('ionInput', onBarInput);
     inject(DestroyRef).onDestroy(() => {
       if (redraw !== undefined) cancelAnimationFrame(redraw);
       bar.removeEventListener('input', onKey, { capture: true });
+      bar.removeEventListener('change', onDone, { capture: true });
+      bar.removeEventListener('blur', onDone, { capture: true });
       bar.removeEventListener('ionInput', onBarInput);
     });
   }
