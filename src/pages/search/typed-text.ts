@@ -48,16 +48,16 @@ export class TypedText {
     };
     const onBarInput = (event: Event) =>
       this.typedText.emit((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
-    bar.addEventListener('input', onKey, { capture: true });
-    bar.addEventListener('change', onDone, { capture: true });
-    bar.addEventListener('blur', onDone, { capture: true });
-    bar.addEventListener('ionInput', onBarInput);
+    // Taken off all at once when the screen goes.
+    const listening = new AbortController();
+    const down = { capture: true, signal: listening.signal };
+    bar.addEventListener('input', onKey, down);
+    bar.addEventListener('change', onDone, down);
+    bar.addEventListener('blur', onDone, down);
+    bar.addEventListener('ionInput', onBarInput, { signal: listening.signal });
     inject(DestroyRef).onDestroy(() => {
       if (redraw !== undefined) cancelAnimationFrame(redraw);
-      bar.removeEventListener('input', onKey, { capture: true });
-      bar.removeEventListener('change', onDone, { capture: true });
-      bar.removeEventListener('blur', onDone, { capture: true });
-      bar.removeEventListener('ionInput', onBarInput);
+      listening.abort();
     });
   }
 }
