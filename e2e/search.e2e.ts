@@ -53,25 +53,32 @@ test.describe('search screen', () => {
     await expect(cardTitles(page)).toHaveText(ALL_TITLES);
     const clear = activeScreen(page).locator('ion-searchbar .searchbar-clear-button');
     await expect(clear).toBeHidden();
-    // Several keys before the bar's next frame, where it redraws: the
-    // first turns the field from empty, and the second burst empties it again.
-    const burst = (texts: string[]) =>
+    // Keys that turn the field from empty or to empty, then more keys in the
+    // idle moment after them, where the bar is told, and so before its next
+    // frame, where it redraws.
+    const burst = (first: string[], then: string[]) =>
       activeScreen(page).evaluate(
-        (screen, texts) =>
+        (screen, [first, then]) =>
           new Promise<string>((done) => {
             const input = screen.querySelector<HTMLInputElement>('ion-searchbar input')!;
-            for (const text of texts) {
-              input.value = text;
-              input.dispatchEvent(new Event('input', { bubbles: true }));
-            }
-            requestAnimationFrame(() => requestAnimationFrame(() => done(input.value)));
+            const type = (texts: string[]) => {
+              for (const text of texts) {
+                input.value = text;
+                input.dispatchEvent(new Event('input', { bubbles: true }));
+              }
+            };
+            type(first);
+            requestIdleCallback(() => {
+              type(then);
+              requestAnimationFrame(() => requestAnimationFrame(() => done(input.value)));
+            });
           }),
-        texts,
+        [first, then],
       );
-    expect(await burst(['b', 'ba', 'bas', 'basm'])).toBe('basm');
+    expect(await burst(['b'], ['ba', 'bas', 'basm'])).toBe('basm');
     await expect(cardTitles(page)).toHaveText(['Sunrise Basmati Rice 5 kg']);
     await expect(clear).toBeVisible();
-    expect(await burst(['bas', 'ba', 'b', '', 't', 'to', 'too'])).toBe('too');
+    expect(await burst(['bas', 'ba', 'b', ''], ['t', 'to', 'too'])).toBe('too');
     await expect(cardTitles(page)).toHaveText(['Toor Dal']);
 
     // Leaving the field and coming back keeps the text.

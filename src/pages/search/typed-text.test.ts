@@ -1,6 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, Component, provideZonelessChangeDetection } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type IdleMomentsStub, stubIdleMoments } from '../../providers/idle/idle-moment.testing';
 import { TypedText } from './typed-text';
 
 // A stand-in for Ionic's bar: an element around a native input, whose own
@@ -16,6 +17,8 @@ class Host {
 
 describe('TypedText', () => {
   let frames: Map<number, FrameRequestCallback>;
+  let idle: IdleMomentsStub;
+  const idleMoment = () => idle.idleFor(10);
   const nextFrame = () => {
     const waiting = [...frames.values()];
     frames.clear();
@@ -30,6 +33,7 @@ describe('TypedText', () => {
       return next;
     });
     vi.stubGlobal('cancelAnimationFrame', (id: number) => frames.delete(id));
+    idle = stubIdleMoments();
     TestBed.configureTestingModule({ providers: [provideZonelessChangeDetection()] });
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -57,30 +61,38 @@ describe('TypedText', () => {
     return { fixture, host: fixture.componentInstance, bar, type, given, barHeard };
   }
 
-  it('reports every key, and gives the bar the text only when the field turns empty or not', () => {
+  it('reports every key, and gives the bar the latest text in the idle moment after the field turns empty or not', () => {
     const { host, type, given, barHeard } = mount();
     type('d');
+    expect(given).toEqual([]);
+    type('da');
+    idleMoment();
     nextFrame();
-    type('da', 'dal');
-    nextFrame();
-    type('da', 'd', '');
-    nextFrame();
-    type('r');
-    expect(host.typed).toEqual(['d', 'da', 'dal', 'da', 'd', '', 'r']);
-    expect(given).toEqual(['d', '', 'r']);
+    type('dal', 'da', 'd');
+    type('');
+    // Typed again before the bar was told: it is given the latest text.
+    type('r', 'ri');
+    idleMoment();
+    expect(host.typed).toEqual(['d', 'da', 'dal', 'da', 'd', '', 'r', 'ri']);
+    expect(given).toEqual(['da', 'ri']);
+    expect(idle.moments).toHaveLength(0);
     expect(barHeard).not.toHaveBeenCalled();
   });
 
   it('gives the bar every key until its next frame, so its redraw writes the latest text', () => {
     const { type, given, bar } = mount();
-    type('b', 'ba', 'bas');
+    type('b');
+    idleMoment();
+    type('ba', 'bas');
     expect(given).toEqual(['b', 'ba', 'bas']);
     nextFrame();
     type('basm');
     expect(given).toEqual(['b', 'ba', 'bas']);
     expect(bar.value).toBe('bas');
-    // Emptied and typed again within one frame: the bar ends with the latest.
-    type('', 'r', 'ri');
+    // Emptied, and told so, then typed again within one frame: the bar ends with the latest.
+    type('');
+    idleMoment();
+    type('r', 'ri');
     expect(bar.value).toBe('ri');
   });
 
@@ -91,6 +103,7 @@ describe('TypedText', () => {
     for (const name of ['change', 'blur'])
       input.addEventListener(name, () => seen.push(`${name} ${bar.value}`));
     type('d');
+    idleMoment();
     nextFrame();
     type('da', 'dal');
     input.dispatchEvent(new Event('change', { bubbles: true }));
@@ -112,7 +125,8 @@ describe('TypedText', () => {
     type('rice');
     fixture.destroy();
     type('dal');
+    idleMoment();
     expect(host.typed).toEqual(['rice']);
-    expect(given).toEqual(['rice']);
+    expect(given).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core';
+import { nextIdleMoment } from '../../providers/idle/idle-moment';
 
 /**
  * The text of an Ionic search bar, reported as each key lands:
@@ -10,7 +11,10 @@ import { DestroyRef, Directive, ElementRef, inject, output } from '@angular/core
  * rest of a keystroke that keeps the results. So a key is read from the
  * bar's input on its way down, before the bar hears of it, and the bar is
  * given the text only when its look depends on it: when the field turns
- * empty or stops being empty, so its clear button comes and goes.
+ * empty or stops being empty, so its clear button comes and goes. Even that
+ * redraw, which shows or hides the button, costs as much as the rest of the
+ * key, so it waits for the idle moment after the key, and the bar is then
+ * given the latest text.
  *
  * In between, the bar holds an older text, which it never writes back into
  * the field: a redraw writes the field only when the text it was given has
@@ -28,6 +32,8 @@ export class TypedText {
   constructor() {
     const bar = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef).nativeElement;
     let redraw: number | undefined;
+    let flip: (() => void) | undefined;
+    let latest = '';
     const tell = (text: string) => {
       if (bar.value === text) return;
       bar.value = text;
@@ -40,7 +46,14 @@ export class TypedText {
       // Caught on the way down, so the bar's own handler never runs for it.
       event.stopPropagation();
       const text = input.value;
-      if (redraw !== undefined || !bar.value !== !text) tell(text);
+      latest = text;
+      if (redraw !== undefined) tell(text);
+      // The clear button is to come or go: shown or hidden once the key is answered.
+      else if (!bar.value !== !text)
+        flip ??= nextIdleMoment(() => {
+          flip = undefined;
+          tell(latest);
+        });
       this.typedText.emit(text);
     };
     const onDone = (event: Event) => {
@@ -57,6 +70,7 @@ export class TypedText {
     bar.addEventListener('ionInput', onBarInput, { signal: listening.signal });
     inject(DestroyRef).onDestroy(() => {
       if (redraw !== undefined) cancelAnimationFrame(redraw);
+      flip?.();
       listening.abort();
     });
   }

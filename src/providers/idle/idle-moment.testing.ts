@@ -10,12 +10,20 @@ export interface IdleMomentsStub {
 
 /**
  * Stands in for `requestIdleCallback`: each callback waits until the test
- * gives it a moment. Undone by `vi.unstubAllGlobals()`.
+ * gives it a moment, or until it is cancelled. Undone by `vi.unstubAllGlobals()`.
  */
 export function stubIdleMoments(): IdleMomentsStub {
   const moments: IdleRequestCallback[] = [];
-  vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => moments.push(run));
-  vi.stubGlobal('cancelIdleCallback', () => undefined);
+  const asked = new Map<number, IdleRequestCallback>();
+  vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => {
+    moments.push(run);
+    asked.set(asked.size + 1, run);
+    return asked.size;
+  });
+  vi.stubGlobal('cancelIdleCallback', (id: number) => {
+    const at = moments.indexOf(asked.get(id)!);
+    if (at >= 0) moments.splice(at, 1);
+  });
   return {
     moments,
     idleFor: (ms, late = false) => {
