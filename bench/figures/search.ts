@@ -95,6 +95,31 @@ function typeAndMeasure([query, rounds, selectors]: [
   })();
 }
 
+/**
+ * The same typing into a lone input on a blank page, where nothing listens:
+ * what this host charges for a keystroke with no app at all. Its speed
+ * changes from minute to minute, so it is typed right before and right
+ * after the largest catalogue.
+ */
+async function typeIntoBlankPage(browser: Browser, origin: string): Promise<number[]> {
+  const context = await phoneContext(browser, origin);
+  try {
+    const page = await context.newPage();
+    await page.setContent(
+      '<input type="search" aria-label="Search" style="width: 300px; height: 36px">',
+    );
+    await throttle(page, CPU_ONLY);
+    const samples = await page.evaluate(typeAndMeasure, [
+      QUERY,
+      ROUNDS,
+      { input: 'input', card: '.product-card', title: CARD_TITLE },
+    ] as Parameters<typeof typeAndMeasure>[0]);
+    return samples.map((s) => s.ms);
+  } finally {
+    await context.close();
+  }
+}
+
 export async function measureSearch(
   browser: Browser,
   store: RunningStore,
@@ -106,9 +131,12 @@ export async function measureSearch(
     return [na('5', 'Search per keystroke', 'search screen not built yet', target)];
   const rows: Row[] = [];
   const all: Record<number, Keystroke[]> = {};
+  const blank: number[][] = [];
   try {
     for (const n of SIZES) {
       await store.reset({ productCount: n });
+      const last = n === SIZES[SIZES.length - 1];
+      if (last) blank.push(await typeIntoBlankPage(browser, store.origin));
       const context = await phoneContext(browser, store.origin);
       try {
         const page = await context.newPage();
@@ -131,7 +159,6 @@ export async function measureSearch(
         const times = samples.map((s) => s.ms);
         const p95 = percentile(times, 95);
         const mid = median(times);
-        const last = n === SIZES[SIZES.length - 1];
         rows.push({
           figure: '5',
           item: `Search per keystroke, ${n.toLocaleString('en-IN')} products, 4x CPU (${times.length} keys)`,
@@ -154,9 +181,19 @@ export async function measureSearch(
       } finally {
         await context.close();
       }
+      if (last) {
+        blank.push(await typeIntoBlankPage(browser, store.origin));
+        const [before, after] = blank;
+        rows.push({
+          figure: '5',
+          item: `  Yardstick: the same ${before.length} keys into a lone input on a blank page, 4x CPU (before / after)`,
+          value: `median ${ms(median(before), 1)} / ${ms(median(after), 1)}, p95 ${ms(percentile(before, 95), 1)} / ${ms(percentile(after, 95), 1)}`,
+        });
+      }
     }
   } finally {
     raw['search'] = all;
+    raw['searchYardstick'] = blank;
     await store.reset();
   }
   return rows;
