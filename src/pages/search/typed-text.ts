@@ -33,7 +33,6 @@ export class TypedText {
     const bar = inject<ElementRef<HTMLIonSearchbarElement>>(ElementRef).nativeElement;
     let redraw: number | undefined;
     let flip: (() => void) | undefined;
-    let latest = '';
     const tell = (text: string) => {
       if (bar.value === text) return;
       bar.value = text;
@@ -46,13 +45,13 @@ export class TypedText {
       // Caught on the way down, so the bar's own handler never runs for it.
       event.stopPropagation();
       const text = input.value;
-      latest = text;
       if (redraw !== undefined) tell(text);
-      // The clear button is to come or go: shown or hidden once the key is answered.
+      // The clear button is to come or go: shown or hidden once the key is
+      // answered, with the field's text by then.
       else if (!bar.value !== !text)
         flip ??= nextIdleMoment(() => {
           flip = undefined;
-          tell(latest);
+          tell(input.value);
         });
       this.typedText.emit(text);
     };
