@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test';
 import { CPU_ONLY, phoneContext, throttle } from '../lib/browser';
 import type { RunningStore } from '../lib/store';
-import { median, ms, percentile } from '../lib/stats';
+import { median, ms, percentile, spread } from '../lib/stats';
 import { na, type Row } from '../lib/table';
 
 const SIZES = [1000, 5000, 10000];
@@ -11,6 +11,11 @@ const SIZES = [1000, 5000, 10000];
  */
 const QUERY = 'product 98';
 const ROUNDS = 3;
+/**
+ * Runs of the typing at the largest catalogue, each on the screen opened
+ * afresh, in turn with the yardstick's.
+ */
+const RUNS = 5;
 const FRAME_MS = 16.7;
 
 /** Today's search box is Ionic's bar; a plain input on the screen counts as well. */
@@ -120,77 +125,108 @@ async function typeIntoBlankPage(browser: Browser, origin: string): Promise<numb
   }
 }
 
+/** The search screen opened on the store's catalogue and typed into, 4x CPU. */
+async function typeOnSearchScreen(browser: Browser, origin: string): Promise<Keystroke[]> {
+  const context = await phoneContext(browser, origin);
+  try {
+    const page = await context.newPage();
+    await page.goto('/search');
+    await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+    await page
+      .locator('ion-loading')
+      .waitFor({ state: 'detached', timeout: 60_000 })
+      .catch(() => undefined);
+    await throttle(page, CPU_ONLY);
+    return await page.evaluate(typeAndMeasure, [
+      QUERY,
+      ROUNDS,
+      { input: SEARCH_INPUT, card: CARD, title: CARD_TITLE },
+    ] as Parameters<typeof typeAndMeasure>[0]);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Whether the typing changed the list at all. */
+function narrowed(samples: readonly Keystroke[]): boolean {
+  return samples.some((s) => s.cards !== samples[0].cards || s.first !== samples[0].first);
+}
+
 export async function measureSearch(
   browser: Browser,
   store: RunningStore,
   built: Set<string>,
   raw: Record<string, unknown>,
 ): Promise<Row[]> {
-  const target = 'p95 ≤ 16.7 ms, median ≤ 8 ms at 10,000';
+  const target = `p95 ≤ 16.7 ms, median ≤ 8 ms at 10,000 (medians of ${RUNS} runs)`;
   if (!built.has('search'))
     return [na('5', 'Search per keystroke', 'search screen not built yet', target)];
   const rows: Row[] = [];
-  const all: Record<number, Keystroke[]> = {};
+  const all: Record<number, Keystroke[][]> = {};
   const blank: number[][] = [];
+  const keys = (n: number) => `${n.toLocaleString('en-IN')} products`;
   try {
-    for (const n of SIZES) {
+    for (const n of SIZES.slice(0, -1)) {
       await store.reset({ productCount: n });
-      const last = n === SIZES[SIZES.length - 1];
-      if (last) blank.push(await typeIntoBlankPage(browser, store.origin));
-      const context = await phoneContext(browser, store.origin);
-      try {
-        const page = await context.newPage();
-        await page.goto('/search');
-        await page.locator(CARD).first().waitFor({ timeout: 60_000 });
-        await page
-          .locator('ion-loading')
-          .waitFor({ state: 'detached', timeout: 60_000 })
-          .catch(() => undefined);
-        await throttle(page, CPU_ONLY);
-        const samples = await page.evaluate(typeAndMeasure, [
-          QUERY,
-          ROUNDS,
-          { input: SEARCH_INPUT, card: CARD, title: CARD_TITLE },
-        ] as Parameters<typeof typeAndMeasure>[0]);
-        all[n] = samples;
-        const narrowed = samples.some(
-          (s) => s.cards !== samples[0].cards || s.first !== samples[0].first,
-        );
-        const times = samples.map((s) => s.ms);
-        const p95 = percentile(times, 95);
-        const mid = median(times);
-        rows.push({
-          figure: '5',
-          item: `Search per keystroke, ${n.toLocaleString('en-IN')} products, 4x CPU (${times.length} keys)`,
-          value: narrowed
-            ? `median ${ms(mid, 1)}, p95 ${ms(p95, 1)}`
-            : 'n/a (typing did not change the list)',
-          target: last ? target : undefined,
-          met: last && narrowed ? p95 <= FRAME_MS && mid <= 8 : undefined,
-        });
-        if (last) {
-          const own = samples.filter((s) => s.ownFrame).length;
-          rows.push({
-            figure: '5',
-            item: `  ${n.toLocaleString('en-IN')} products: first card matches the text in the keystroke's own frame`,
-            value: `${own} of ${samples.length} keystrokes`,
-            target: 'every keystroke',
-            met: own === samples.length,
-          });
-        }
-      } finally {
-        await context.close();
-      }
-      if (last) {
-        blank.push(await typeIntoBlankPage(browser, store.origin));
-        const [before, after] = blank;
-        rows.push({
-          figure: '5',
-          item: `  Yardstick: the same ${before.length} keys into a lone input on a blank page, 4x CPU (before / after)`,
-          value: `median ${ms(median(before), 1)} / ${ms(median(after), 1)}, p95 ${ms(percentile(before, 95), 1)} / ${ms(percentile(after, 95), 1)}`,
-        });
-      }
+      const samples = await typeOnSearchScreen(browser, store.origin);
+      all[n] = [samples];
+      const times = samples.map((s) => s.ms);
+      rows.push({
+        figure: '5',
+        item: `Search per keystroke, ${keys(n)}, 4x CPU (${times.length} keys)`,
+        value: narrowed(samples)
+          ? `median ${ms(median(times), 1)}, p95 ${ms(percentile(times, 95), 1)}`
+          : 'n/a (typing did not change the list)',
+      });
     }
+    const n = SIZES[SIZES.length - 1];
+    await store.reset({ productCount: n });
+    const runs: Keystroke[][] = [];
+    for (let run = 0; run < RUNS; run++) {
+      blank.push(await typeIntoBlankPage(browser, store.origin));
+      runs.push(await typeOnSearchScreen(browser, store.origin));
+    }
+    blank.push(await typeIntoBlankPage(browser, store.origin));
+    all[n] = runs;
+    const times = runs.map((r) => r.map((s) => s.ms));
+    const medians = times.map((t) => median(t));
+    const p95s = times.map((t) => percentile(t, 95));
+    const changed = runs.every(narrowed);
+    rows.push({
+      figure: '5',
+      item: `Search per keystroke, ${keys(n)}, 4x CPU (${RUNS} runs of ${times[0].length} keys, each on the screen opened afresh)`,
+      value: changed
+        ? `median ${spread(medians, 1)}, p95 ${spread(p95s, 1)}`
+        : 'n/a (typing did not change the list)',
+      target,
+      met: changed ? median(p95s) <= FRAME_MS && median(medians) <= 8 : undefined,
+    });
+    const pooled = times.flat();
+    rows.push({
+      figure: '5',
+      item: `  ${keys(n)}: all ${pooled.length} keys together`,
+      value: `median ${ms(median(pooled), 1)}, p95 ${ms(percentile(pooled, 95), 1)}`,
+    });
+    const every = runs.flat();
+    const own = every.filter((s) => s.ownFrame).length;
+    rows.push({
+      figure: '5',
+      item: `  ${keys(n)}: first card matches the text in the keystroke's own frame`,
+      value: `${own} of ${every.length} keystrokes`,
+      target: 'every keystroke',
+      met: own === every.length,
+    });
+    rows.push({
+      figure: '5',
+      item: `  Yardstick: the same ${blank[0].length} keys into a lone input on a blank page, 4x CPU (${blank.length} runs, one before each run above and one after the last)`,
+      value: `median ${spread(
+        blank.map((b) => median(b)),
+        1,
+      )}, p95 ${spread(
+        blank.map((b) => percentile(b, 95)),
+        1,
+      )}`,
+    });
   } finally {
     raw['search'] = all;
     raw['searchYardstick'] = blank;
