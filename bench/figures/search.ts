@@ -164,7 +164,7 @@ export async function measureSearch(
   const rows: Row[] = [];
   const all: Record<number, Keystroke[][]> = {};
   const blank: number[][] = [];
-  const keys = (n: number) => `${n.toLocaleString('en-IN')} products`;
+  const products = (n: number) => `${n.toLocaleString('en-IN')} products`;
   try {
     for (const n of SIZES.slice(0, -1)) {
       await store.reset({ productCount: n });
@@ -173,7 +173,7 @@ export async function measureSearch(
       const times = samples.map((s) => s.ms);
       rows.push({
         figure: '5',
-        item: `Search per keystroke, ${keys(n)}, 4x CPU (${times.length} keys)`,
+        item: `Search per keystroke, ${products(n)}, 4x CPU (${times.length} keys)`,
         value: narrowed(samples)
           ? `median ${ms(median(times), 1)}, p95 ${ms(percentile(times, 95), 1)}`
           : 'n/a (typing did not change the list)',
@@ -194,7 +194,7 @@ export async function measureSearch(
     const changed = runs.every(narrowed);
     rows.push({
       figure: '5',
-      item: `Search per keystroke, ${keys(n)}, 4x CPU (${RUNS} runs of ${times[0].length} keys, each on the screen opened afresh)`,
+      item: `Search per keystroke, ${products(n)}, 4x CPU (${RUNS} runs of ${times[0].length} keys, each on the screen opened afresh)`,
       value: changed
         ? `median ${spread(medians, 1)}, p95 ${spread(p95s, 1)}`
         : 'n/a (typing did not change the list)',
@@ -204,14 +204,14 @@ export async function measureSearch(
     const pooled = times.flat();
     rows.push({
       figure: '5',
-      item: `  ${keys(n)}: all ${pooled.length} keys together`,
+      item: `  ${products(n)}: all ${pooled.length} keys together`,
       value: `median ${ms(median(pooled), 1)}, p95 ${ms(percentile(pooled, 95), 1)}`,
     });
     const every = runs.flat();
     const own = every.filter((s) => s.ownFrame).length;
     rows.push({
       figure: '5',
-      item: `  ${keys(n)}: first card matches the text in the keystroke's own frame`,
+      item: `  ${products(n)}: first card matches the text in the keystroke's own frame`,
       value: `${own} of ${every.length} keystrokes`,
       target: 'every keystroke',
       met: own === every.length,
