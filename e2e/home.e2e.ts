@@ -303,14 +303,18 @@ test.describe('Home: a long endless list', () => {
     const home = await openHome(page);
     await expect(home.locator('.product-row')).toHaveCount(10);
     let most = 0;
-    while (!(await toastsShown(page)).includes(NO_MORE)) {
-      expect(pages.at(-1), 'a page past the end').toBeLessThanOrEqual(13);
+    // Scrolled until the last page has been asked for. Its toast is waited for
+    // after: it comes a moment after the page's rows (the first toast of a
+    // visit loads its own code), and one more scroll before it showed would
+    // rightly ask for page 14.
+    for (let i = 0; i < 40 && (pages.at(-1) ?? 0) < 13; i++) {
       await scrollToEnd(page);
       await waitForScrollDone(page);
       const shown = await titleNumbers(home);
       expect(consecutive(shown), `rows in order: ${shown.join(',')}`).toBe(true);
       most = Math.max(most, shown.length);
     }
+    await expect.poll(() => toastsShown(page)).toContain(NO_MORE);
     expect(pages.filter((p) => p > 1)).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]);
     await expect(home.locator('.more-products')).toHaveAttribute('data-rows', String(LAST - 10));
     await expect(home.locator('.product-row .product-title').last()).toHaveText(
