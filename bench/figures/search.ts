@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { CPU_ONLY, phoneContext, throttle } from '../lib/browser';
 import type { RunningStore } from '../lib/store';
 import { median, ms, percentile, spread } from '../lib/stats';
@@ -101,50 +101,62 @@ function typeAndMeasure([query, rounds, selectors]: [
 }
 
 /**
- * The same typing into a lone input on a blank page, where nothing listens:
- * what this host charges for a keystroke with no app at all. Its speed
- * changes from minute to minute, so it is typed right before and right
- * after the largest catalogue.
+ * A fresh phone-sized page, readied by `open`, typed into at 4x CPU. Each
+ * call has a browser context of its own, so nothing is warm from the last.
  */
-async function typeIntoBlankPage(browser: Browser, origin: string): Promise<number[]> {
+async function typeOnFreshPage(
+  browser: Browser,
+  origin: string,
+  open: (page: Page) => Promise<void>,
+  selectors: Parameters<typeof typeAndMeasure>[0][2],
+): Promise<Keystroke[]> {
   const context = await phoneContext(browser, origin);
   try {
     const page = await context.newPage();
-    await page.setContent(
-      '<input type="search" aria-label="Search" style="width: 300px; height: 36px">',
-    );
+    await open(page);
     await throttle(page, CPU_ONLY);
-    const samples = await page.evaluate(typeAndMeasure, [
-      QUERY,
-      ROUNDS,
-      { input: 'input', card: '.product-card', title: CARD_TITLE },
-    ] as Parameters<typeof typeAndMeasure>[0]);
-    return samples.map((s) => s.ms);
+    return await page.evaluate(typeAndMeasure, [QUERY, ROUNDS, selectors] as Parameters<
+      typeof typeAndMeasure
+    >[0]);
   } finally {
     await context.close();
   }
 }
 
-/** The search screen opened on the store's catalogue and typed into, 4x CPU. */
-async function typeOnSearchScreen(browser: Browser, origin: string): Promise<Keystroke[]> {
-  const context = await phoneContext(browser, origin);
-  try {
-    const page = await context.newPage();
-    await page.goto('/search');
-    await page.locator(CARD).first().waitFor({ timeout: 60_000 });
-    await page
-      .locator('ion-loading')
-      .waitFor({ state: 'detached', timeout: 60_000 })
-      .catch(() => undefined);
-    await throttle(page, CPU_ONLY);
-    return await page.evaluate(typeAndMeasure, [
-      QUERY,
-      ROUNDS,
-      { input: SEARCH_INPUT, card: CARD, title: CARD_TITLE },
-    ] as Parameters<typeof typeAndMeasure>[0]);
-  } finally {
-    await context.close();
-  }
+/** The search screen opened on the store's catalogue and typed into. */
+function typeOnSearchScreen(browser: Browser, origin: string): Promise<Keystroke[]> {
+  return typeOnFreshPage(
+    browser,
+    origin,
+    async (page) => {
+      await page.goto('/search');
+      await page.locator(CARD).first().waitFor({ timeout: 60_000 });
+      await page
+        .locator('ion-loading')
+        .waitFor({ state: 'detached', timeout: 60_000 })
+        .catch(() => undefined);
+    },
+    { input: SEARCH_INPUT, card: CARD, title: CARD_TITLE },
+  );
+}
+
+/**
+ * The same typing into a lone input on a blank page, where nothing listens:
+ * what this host charges for a keystroke with no app at all. Its speed
+ * changes from minute to minute, so it is typed before each run at the
+ * largest catalogue and after the last.
+ */
+async function typeIntoBlankPage(browser: Browser, origin: string): Promise<number[]> {
+  const samples = await typeOnFreshPage(
+    browser,
+    origin,
+    (page) =>
+      page.setContent(
+        '<input type="search" aria-label="Search" style="width: 300px; height: 36px">',
+      ),
+    { input: 'input', card: '.product-card', title: CARD_TITLE },
+  );
+  return samples.map((s) => s.ms);
 }
 
 /** Whether the typing changed the list at all. */
