@@ -164,6 +164,24 @@ function narrowed(samples: readonly Keystroke[]): boolean {
   return samples.some((s) => s.cards !== samples[0].cards || s.first !== samples[0].first);
 }
 
+/**
+ * The runs' keys in three kinds, which cost differently: each run's first
+ * key, the keys that put another product in the first card, and the rest.
+ */
+function keyKinds(runs: readonly Keystroke[][]): [string, number[]][] {
+  const kinds: [string, number[]][] = [
+    ['first keys', []],
+    ['keys changing the first card', []],
+    ['other keys', []],
+  ];
+  for (const run of runs)
+    run.forEach((s, i) => {
+      const kind = i === 0 ? 0 : s.first !== run[i - 1].first ? 1 : 2;
+      kinds[kind][1].push(s.ms);
+    });
+  return kinds;
+}
+
 export async function measureSearch(
   browser: Browser,
   store: RunningStore,
@@ -218,6 +236,16 @@ export async function measureSearch(
       figure: '5',
       item: `  ${products(n)}: all ${pooled.length} keys together`,
       value: `median ${ms(median(pooled), 1)}, p95 ${ms(percentile(pooled, 95), 1)}`,
+    });
+    rows.push({
+      figure: '5',
+      item: `  ${products(n)}: by kind of key (how many; median, p95; how many over ${FRAME_MS} ms)`,
+      value: keyKinds(runs)
+        .map(
+          ([kind, t]) =>
+            `${kind} (${t.length}) ${ms(median(t), 1)}, ${ms(percentile(t, 95), 1)}; ${t.filter((x) => x > FRAME_MS).length} over`,
+        )
+        .join('; '),
     });
     const every = runs.flat();
     const own = every.filter((s) => s.ownFrame).length;
