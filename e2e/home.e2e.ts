@@ -306,10 +306,8 @@ test.describe('Home: a long endless list', () => {
     // Scrolled until the last page has been asked for. Its toast is waited for
     // after: it comes a moment after the page's rows (the first toast of a
     // visit loads its own code), and one more scroll before it showed would
-    // rightly ask for page 14. For the same reason each round waits for its
-    // page to be asked for and drawn before it scrolls again: the infinite
-    // scroll can fire a moment after the scroll, later still on a busy machine,
-    // after its spinner was looked for.
+    // rightly ask for page 14. Each scroll asks for the next page and draws
+    // its rows before the next scroll.
     for (let i = 0; i < 40 && (pages.at(-1) ?? 0) < 13; i++) {
       const asked = pages.length;
       await scrollToEnd(page);

@@ -90,7 +90,11 @@ export function homeScreen(page: Page): Locator {
   return activeScreen(page);
 }
 
-/** Scrolls the showing screen to its end, from a little above, so the infinite scroll fires again. */
+/**
+ * Scrolls the showing screen to its end, from a little above, so the infinite
+ * scroll fires again. Returns once the infinite scroll has seen the scroll
+ * and drawn its spinner, so `waitForScrollDone` waits for that round.
+ */
 export async function scrollToEnd(page: Page): Promise<void> {
   const content = activeScreen(page).locator('ion-content');
   await content.evaluate(async (el) => {
@@ -101,6 +105,9 @@ export async function scrollToEnd(page: Page): Promise<void> {
     await c.scrollByPoint(0, -400, 0);
     await new Promise((r) => setTimeout(r, 50));
     await c.scrollToBottom(0);
+    // The scroll event comes with the next frame, later still on a busy
+    // machine; the spinner is drawn in the frame after.
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
   });
 }
 
